@@ -1,0 +1,47 @@
+import js from '@eslint/js'
+import globals from 'globals'
+import reactHooks from 'eslint-plugin-react-hooks'
+import tseslint from 'typescript-eslint'
+
+const nativePackages = {
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'], message: 'Only src/platform/ talks to native plugins.' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-bench', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The fence: native plugins stay inside src/platform.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', nativePackages] },
+  },
+  // Screens reach data only through the holders.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/utils/dialogs/**/*.{ts,tsx}', 'src/utils/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...nativePackages.patterns,
+            { group: ['**/model/net/*', '**/model/db/*', '**/model/db/dao/*'], message: 'Screens call holders, not services or the database.' },
+            { group: ['**/platform/*/web', '**/platform/*/node', '**/platform/sqlite/*'], message: 'Screens use platform view components only through their index.' },
+          ],
+        },
+      ],
+    },
+  },
+)

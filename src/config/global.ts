@@ -1,0 +1,163 @@
+import { AppDatabase } from '../model/db/db'
+import type { LocalInfo } from '../model/account/local_info'
+import type { UserInfo } from '../model/account/user_info'
+import { getPackageInfo, type PackageInfo } from '../platform/package_info'
+import { getAndroidDeviceInfo, isAndroid, type AndroidDeviceInfo } from '../platform/device_info'
+import { openPreferences, type PreferencesStore } from '../platform/preferences'
+import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
+import { utilProvider } from '../provider/util_provider'
+import { getAndroidChannel } from '../utils/bridge'
+
+export const DATABASE_FILE = 'app_database.db'
+export const DESIGN_WIDTH = 720
+export const DESIGN_HEIGHT = 1280
+
+/** A field that start-up has not set yet; reading it earlier is a programming error. */
+class Unset<T> {
+  private value: T | undefined
+  private set = false
+  private readonly name: string
+  constructor(name: string) {
+    this.name = name
+  }
+  get(): T {
+    if (!this.set) throw new Error(`Global.${this.name} read before start-up set it`)
+    return this.value as T
+  }
+  put(value: T): void {
+    this.value = value
+    this.set = true
+  }
+  get isSet(): boolean {
+    return this.set
+  }
+}
+
+/** The app-wide context: package and device facts, channel, preferences, database, user and consent. */
+export class Global {
+  private static _instance: Global | undefined
+
+  static get instance(): Global {
+    Global._instance ??= new Global()
+    return Global._instance
+  }
+
+  userInfo: UserInfo | null = null
+  private readonly _database = new Unset<AppDatabase>('database')
+  private readonly _screenWidth = new Unset<number>('screenWidth')
+  private readonly _screenHeight = new Unset<number>('screenHeight')
+  private readonly _packageInfo = new Unset<PackageInfo>('packageInfo')
+  private readonly _channel = new Unset<string>('channel')
+  /** New on every launch: the shortest text of a uniform random number in [0, 1). */
+  readonly deviceId: string = String(Math.random())
+  private readonly _localInfo = new Unset<LocalInfo>('localInfo')
+  private readonly _preferences = new Unset<PreferencesStore>('preferences')
+  androidDeviceInfo: AndroidDeviceInfo | null = null
+
+  private initRun: Promise<Global> | undefined
+
+  private constructor() {
+    // -- payment answers: the Alipay handler starts listening here once it exists --
+  }
+
+  get database(): AppDatabase {
+    return this._database.get()
+  }
+  get screenWidth(): number {
+    return this._screenWidth.get()
+  }
+  get screenHeight(): number {
+    return this._screenHeight.get()
+  }
+  get packageInfo(): PackageInfo {
+    return this._packageInfo.get()
+  }
+  get channel(): string {
+    return this._channel.get()
+  }
+  get localInfo(): LocalInfo {
+    return this._localInfo.get()
+  }
+  get preferences(): PreferencesStore {
+    return this._preferences.get()
+  }
+  get hasLocalInfo(): boolean {
+    return this._localInfo.isSet
+  }
+
+  /**
+   * The start-up sequence; runs once per process. A failed run (package information, preferences or
+   * database) may be tried again: the promise is dropped so the next call starts over.
+   */
+  static init(): Promise<Global> {
+    const g = Global.instance
+    g.initRun ??= g.runInit().catch((e: unknown) => {
+      g.initRun = undefined
+      throw e
+    })
+    return g.initRun
+  }
+
+  private async runInit(): Promise<Global> {
+    this._packageInfo.put(await getPackageInfo())
+    this._channel.put(isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store')
+    const { width, height } = screenSize()
+    this._screenWidth.put(width)
+    this._screenHeight.put(height)
+    this._preferences.put(await openPreferences())
+    this._database.put(await AppDatabase.open(DATABASE_FILE))
+    const dao = this.database.accountDao
+
+    const users = await dao.findAllUsers()
+    if (users.length > 0) this.userInfo = users[0]
+
+    // -- automatic sign-in: joins with the application server --
+
+    userInfoProvider.agreeLocation = (await this.preferences.getBool(AGREE_LOCATION)) ?? false
+
+    const locals = await dao.findLocalInfos()
+    const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
+    local.uid = userInfoProvider.userInfo?.id ?? -1
+    this._localInfo.put(local)
+    void this.updateLocalInfo(local)
+
+    if (local.readAggrement === true && this.androidDeviceInfo === null && isAndroid()) {
+      this.androidDeviceInfo = await getAndroidDeviceInfo()
+    }
+    userInfoProvider.changeReadAggrement(local.readAggrement)
+    utilProvider.channel = this.channel
+
+    // -- server configuration (app information, review status, customer service): joins with the servers --
+    // -- city list: joins with the application server --
+    // -- positioning: joins with the map --
+
+    await utilProvider.getLocalDriveLicenses()
+    await utilProvider.getCarInfos()
+    await utilProvider.getAddressInfos()
+    return this
+  }
+
+  async updateLocalInfo(info: LocalInfo | null | undefined): Promise<void> {
+    if (!info) return
+    this._localInfo.put(info)
+    const dao = this.database.accountDao
+    if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
+    else await dao.updateLocal(info)
+    userInfoProvider.updateLocalInfo(info)
+  }
+
+  async updateUserInfo(user: UserInfo | null | undefined): Promise<void> {
+    if (!user) return
+    const dao = this.database.accountDao
+    if (this.userInfo) await dao.deleteUser(this.userInfo)
+    this.userInfo = user
+    if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
+    else await dao.updateUser(user)
+  }
+}
+
+function screenSize(): { width: number; height: number } {
+  // The design canvas is scaled by width; logical pixels of the canvas on this screen.
+  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth, 480)
+  return { width: w, height: (DESIGN_HEIGHT * w) / DESIGN_WIDTH }
+}

@@ -1,0 +1,72 @@
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import type { NavigatorState, RouteSpec, Transition } from '../navigator/navigator'
+import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page'
+import { MainPage } from '../ui/main_page/main_page'
+
+/** The one navigator key: code outside the screen tree pushes and pops through it. */
+export const navigatorKey: { currentState: NavigatorState | null } = { currentState: null }
+
+/** The navigator, for code that runs only while the app is mounted. */
+export function navigator(): NavigatorState {
+  const nav = navigatorKey.currentState
+  if (!nav) throw new Error('The navigator is not mounted')
+  return nav
+}
+
+export const Routes = {
+  root: '/',
+  mainPage: '/ui/MainPage',
+  servicePage: '/ui/mine/ServicePage',
+  settingsPage: '/ui/mine/SettingsPage',
+  checkViolationPage: '/ui/violation/CheckViolationPage',
+  mineCarPage: '/ui/mine/MineCarPage',
+  addCarPage: '/ui/mine/AddCarPage',
+  scanPage: '/ui/common/ScanPage',
+  feedbackPage: '/ui/mine/FeedbackPage',
+  aboutPage: '/ui/mine/AboutPage',
+  loginPage: '/ui/mine/LoginPage',
+  simpleWebViewPage: '/ui/common/SimpleWebViewPage',
+  openScreenAdPage: '/ui/ads/openscreenad/OpenScreenAdPage',
+} as const
+
+/** The platform's standard page route. */
+const MyPageRoute = (render: () => ReactNode): RouteSpec => ({ render, transition: 'standard' })
+/** The same page route without a transition, both ways. */
+const MyQuickPageRoute = (render: () => ReactNode): RouteSpec => ({ render, transition: 'instant' })
+
+function asMap(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {}
+}
+
+// Screens other than the first ones load on demand, so the start-up bundle stays small.
+type Props = Record<string, unknown>
+export function onDemand<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const Screen = lazy(load as unknown as () => Promise<{ default: ComponentType<Props> }>)
+  return (props: P) =>
+    createElement(Suspense, { fallback: createElement('div', { className: 'route-loading' }) }, createElement(Screen, props as Props))
+}
+
+type ScreenTable = Record<string, { transition: Transition; screen: (args: unknown) => ReactNode }>
+
+// The route table: every screen by route name. Screens added later get one line each here.
+const screens: ScreenTable = {
+  [Routes.root]: { transition: 'instant', screen: () => createElement(OpenScreenAdPage, { needPop: false, adModel: null }) },
+  [Routes.mainPage]: { transition: 'instant', screen: () => createElement(MainPage) },
+  [Routes.openScreenAdPage]: {
+    transition: 'standard',
+    screen: (args) => {
+      const map = asMap(args)
+      return createElement(OpenScreenAdPage, {
+        needPop: (map.needPop as boolean | undefined) ?? null,
+        adModel: (map.adModel as never) ?? null,
+      })
+    },
+  },
+}
+
+export function onGenerateRoute(name: string, args: unknown): RouteSpec | null {
+  const entry = screens[name]
+  if (!entry) return null
+  const render = () => entry.screen(args)
+  return entry.transition === 'instant' ? MyQuickPageRoute(render) : MyPageRoute(render)
+}

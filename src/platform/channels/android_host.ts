@@ -1,0 +1,33 @@
+// The simulated Android host's own channel. Installed in the browser only.
+import { simDevice } from '../sim_device'
+import { NotImplemented } from './definitions'
+import { setHostHandler } from './sim_host'
+
+export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel'
+
+export function installSimAndroidHost(): void {
+  setHostHandler(ANDROID_BRIDGE_CHANNEL, async (method) => {
+    switch (method) {
+      case 'getAndroidChannel':
+        return simDevice().channel
+      case 'registerTTAdSdk':
+      case 'initUmeng':
+        return null
+      case 'clearApplicationUserData':
+        await clearAppData()
+        return null
+      default:
+        throw new NotImplemented()
+    }
+  })
+}
+
+/** Wipes what a real host's "clear data" wipes: preferences and databases; then starts as a fresh install. */
+async function clearAppData(): Promise<void> {
+  const device = window.localStorage.getItem('voltaro.device')
+  window.localStorage.clear()
+  if (device !== null) window.localStorage.setItem('voltaro.device', device)
+  const { wipeAllDatabases } = await import('../sqlite/web')
+  await wipeAllDatabases()
+  window.location.reload()
+}

@@ -1,0 +1,92 @@
+// The simulated device: the browser's stand-in for the phone and its Android host. One JSON record,
+// partial values merged over defaults, kept in localStorage so tests can set it before the page loads.
+
+export type PermissionKind = 'location' | 'camera' | 'storage' | 'photos'
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied'
+export type InstalledApp = 'wechat' | 'qq' | 'amap' | 'baidu' | 'tencent' | 'alipay'
+
+export interface SimDevice {
+  platform: 'android' | 'ios'
+  iosVersion: string
+  deviceName: string
+  brand: string
+  model: string
+  /** The answer to "getAndroidChannel"; null for none. */
+  channel: string | null
+  installedApps: InstalledApp[]
+  /** The status a permission request answers, per kind. A check answers the same status. */
+  permissions: Record<PermissionKind, PermissionStatus>
+  location: { latitude: number; longitude: number; city: string }
+  cameras: number
+  ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
+  /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
+  failStartup: string | null
+}
+
+export const STORAGE_KEY = 'voltaro.device'
+
+export const defaultDevice: SimDevice = {
+  platform: 'android',
+  iosVersion: '17.5',
+  deviceName: 'Voltaro 模拟机',
+  brand: 'Xiaomi',
+  model: 'Sim-1',
+  channel: 'sandbox',
+  installedApps: ['wechat', 'qq', 'amap', 'baidu', 'tencent', 'alipay'],
+  permissions: { location: 'granted', camera: 'granted', storage: 'granted', photos: 'granted' },
+  location: { latitude: 39.908823, longitude: 116.39747, city: '北京市' },
+  cameras: 2,
+  ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
+  failStartup: null,
+}
+
+function readStored(): Partial<SimDevice> {
+  if (typeof window === 'undefined') return {}
+  try {
+    const query = new URLSearchParams(window.location.search).get('device')
+    if (query) window.localStorage.setItem(STORAGE_KEY, query)
+    const raw = window.localStorage.getItem(STORAGE_KEY)
+    return raw ? (JSON.parse(raw) as Partial<SimDevice>) : {}
+  } catch {
+    return {}
+  }
+}
+
+let current: SimDevice | undefined
+
+export function simDevice(): SimDevice {
+  current ??= { ...defaultDevice, ...readStored() }
+  return current
+}
+
+/** Merges a change into the record and stores it; most changes take effect on the next start. */
+export function updateSimDevice(change: Partial<SimDevice>): SimDevice {
+  current = { ...simDevice(), ...change }
+  if (typeof window !== 'undefined') window.localStorage.setItem(STORAGE_KEY, JSON.stringify(current))
+  return current
+}
+
+export interface PlatformCall {
+  service: string
+  method: string
+  args?: unknown
+  at: number
+}
+
+declare global {
+  interface Window {
+    __voltaroCalls?: PlatformCall[]
+  }
+}
+
+const nodeCalls: PlatformCall[] = []
+
+/** Every platform call of the browser implementations lands here, so the privacy audit can count them. */
+export function recordCall(service: string, method: string, args?: unknown): void {
+  const log = typeof window === 'undefined' ? nodeCalls : (window.__voltaroCalls ??= [])
+  log.push({ service, method, args, at: Date.now() })
+}
+
+export function callLog(): PlatformCall[] {
+  return typeof window === 'undefined' ? nodeCalls : (window.__voltaroCalls ??= [])
+}

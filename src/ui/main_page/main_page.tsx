@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react'
+import { Images } from '../../config/images'
+import { colors, u, uf } from '../../config/theme'
+import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
+import { utilWatch } from '../../provider/util_provider'
+import { onLifecycleChange } from '../../platform/lifecycle'
+import { HomePage } from '../home/home_page'
+import { NearbyPage } from '../nearby/nearby_page'
+import { ViolationPage } from '../violation/violation_page'
+import { MinePage } from '../mine/mine_page'
+import { tabItems, type TabItem } from './tab_items'
+import './main_page.css'
+
+const TAB_DELAY_MS = 100
+
+/** The main screen: four pages that the user cannot swipe, and the tab bar. */
+export function MainPage() {
+  const [page, setPage] = useState(0)
+
+  // The page view reports a new page: store it and take the keyboard away.
+  useEffect(() => {
+    if (mainPageProvider.tabIndex !== page) mainPageProvider.changeTab(page)
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active !== document.body) active.blur()
+  }, [page])
+
+  useEffect(() => {
+    // -- lifecycle changes go to the ad scheduler once it exists; the observer is registered now --
+    const stop = onLifecycleChange(() => undefined)
+    // -- privacy dialog and the activity ad: join with consent and ads --
+    return stop
+  }, [])
+
+  return (
+    <div className="main-page">
+      <div className="main-pages">
+        {[HomePage, NearbyPage, ViolationPage, MinePage].map((Page, index) => (
+          <div key={index} className="main-tab-page" hidden={index !== page} aria-hidden={index !== page}>
+            <Page />
+          </div>
+        ))}
+      </div>
+      <TabBar onJump={setPage} />
+    </div>
+  )
+}
+
+function TabBar({ onJump }: { onJump: (page: number) => void }) {
+  const tabIndex = mainPageWatch((p) => p.tabIndex)
+  const channel = utilWatch((p) => p.channel)
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined)
+
+  // Every rebuild moves the page view to the selected tab again, after the same short delay.
+  useEffect(() => {
+    const t = setTimeout(() => onJump(tabIndex), TAB_DELAY_MS)
+    return () => clearTimeout(t)
+  })
+
+  const tap = (item: TabItem) => {
+    clearTimeout(timer.current)
+    timer.current = setTimeout(() => onJump(item.index), TAB_DELAY_MS)
+  }
+
+  return (
+    <nav className="main-tab-bar" style={{ height: u(100), borderTop: `${u(1)} solid ${colors.line}` }}>
+      {tabItems(channel).map((item) => {
+        const selected = item.index === tabIndex
+        return (
+          <button
+            key={item.index}
+            type="button"
+            className="main-tab-item"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => tap(item)}
+          >
+            <img src={Images[selected ? item.iconSel : item.iconNor]} alt="" style={{ width: u(42), height: u(42) }} />
+            <span style={{ fontSize: uf(22), marginTop: u(5), color: selected ? colors.green : colors.grey9 }}>{item.label}</span>
+          </button>
+        )
+      })}
+    </nav>
+  )
+}

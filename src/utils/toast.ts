@@ -1,0 +1,11 @@
+import { Toast } from 'antd-mobile'
+
+/** The app's root element; toasts and popups render inside it so they stay in the phone frame. */
+export function appRoot(): HTMLElement {
+  return document.getElementById('app-root') ?? document.body
+}
+
+/** A short centred toast: the app's way of telling the user about results and failures. */
+export function showToast(content: string, duration = 2000): void {
+  Toast.show({ content, position: 'center', duration, getContainer: appRoot })
+}
