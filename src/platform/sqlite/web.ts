@@ -1,0 +1,93 @@
+import type { OpenSqlite, SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
+import type { WorkerRequest, WorkerResponse } from './worker_protocol'
+
+// The page side of the browser engine: an id → promise RPC to the database worker, started on first use.
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void }
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never
+type Request = WithoutId<WorkerRequest>
+
+let worker: Worker | undefined
+let nextId = 1
+const pending = new Map<number, Pending>()
+const connections = new Map<string, Promise<WebConnection>>()
+
+function failAll(error: Error): void {
+  for (const p of pending.values()) p.reject(error)
+  pending.clear()
+}
+
+function startWorker(): Worker {
+  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+  w.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const answer = event.data
+    const p = pending.get(answer.id)
+    if (!p) return
+    pending.delete(answer.id)
+    if (answer.ok) p.resolve(answer.result)
+    else p.reject(new Error(answer.error))
+  }
+  w.onerror = (event) => {
+    // The worker script itself failed (load or uncaught error): drop it so the next call starts afresh.
+    event.preventDefault()
+    w.terminate()
+    worker = undefined
+    connections.clear()
+    failAll(new Error(`database worker failed: ${event.message || 'could not start'}`))
+  }
+  return w
+}
+
+function call<T>(request: Request): Promise<T> {
+  worker ??= startWorker()
+  const id = nextId++
+  const w = worker
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
+    w.postMessage({ ...request, id } as WorkerRequest)
+  })
+}
+
+class WebConnection implements SqliteConnection {
+  private readonly file: string
+  constructor(file: string) {
+    this.file = file
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
+    return call({ op: 'execute', file: this.file, sql, params })
+  }
+
+  select(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
+    return call({ op: 'select', file: this.file, sql, params })
+  }
+
+  async close(): Promise<void> {
+    connections.delete(this.file)
+    await call({ op: 'close', file: this.file })
+  }
+}
+
+export const openSqlite: OpenSqlite = (fileName) => {
+  // The pool only knows absolute names.
+  const file = fileName.startsWith('/') ? fileName : `/${fileName}`
+  let connection = connections.get(file)
+  if (!connection) {
+    connection = call({ op: 'open', file }).then(() => new WebConnection(file))
+    connections.set(file, connection)
+    const opening = connection
+    opening.catch(() => {
+      if (connections.get(file) === opening) connections.delete(file)
+    })
+  }
+  return connection
+}
+
+/**
+ * Removes every database file of the app's storage (the host's "clear app data"). Open connections are
+ * closed first and fail from then on.
+ */
+export async function wipeAllDatabases(): Promise<void> {
+  connections.clear()
+  await call({ op: 'wipe' })
+}
