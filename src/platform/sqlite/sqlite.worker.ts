@@ -18,7 +18,9 @@ const engine: Promise<Engine> = (async () => {
     return { sqlite3, pool }
   } catch (e) {
     // The pool holds exclusive handles per origin: the usual cause is a second tab of the app.
-    throw new Error(`browser database storage unavailable (is the app open in another tab?): ${message(e)}`)
+    throw new Error(`browser database storage unavailable (is the app open in another tab?): ${message(e)}`, {
+      cause: e,
+    })
   }
 })()
 // Answered per request; this only keeps the rejection from being reported as unhandled.

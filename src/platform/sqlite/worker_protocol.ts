@@ -8,4 +8,5 @@ export type WorkerRequest =
   | { id: number; op: 'wipe' }
 
 /** The answer to the request of the same id. */
-export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
+export type WorkerResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
