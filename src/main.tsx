@@ -2,7 +2,9 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './utils/antd_render'
 import { MyApp } from './my_app'
+import { installDebugHook } from './utils/debug_hook'
 
+if (import.meta.env.MODE !== 'production') installDebugHook()
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

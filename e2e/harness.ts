@@ -1,0 +1,50 @@
+// Opens the app in Chromium as a phone, with the simulated device set before the page loads.
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS } from './chromium.mjs'
+import { APP_PORT } from './global_setup'
+
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`
+const ARTIFACTS = 'e2e/artifacts'
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close: () => Promise<void>
+}
+
+export interface PhoneOptions {
+  device?: Record<string, unknown>
+  /** Extra Chromium flags, e.g. the fake camera. */
+  args?: string[]
+}
+
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: [...CHROMIUM_ARGS, ...(options.args ?? [])] })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const device = JSON.stringify(options.device ?? {})
+  await context.addInitScript((value) => {
+    if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
+  }, device)
+  const page = await context.newPage()
+  await page.goto(APP_URL)
+  return { browser, context, page, close: () => browser.close() }
+}
+
+/** Keeps a screenshot of a key screen as an artifact. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` })
+}
+
+/** The system back key of the simulated phone. */
+export async function backKey(page: Page): Promise<void> {
+  await page.keyboard.press('Escape')
+}

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { backKey, openPhone, snap, type Phone } from './harness'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const tabBar = (p: Phone) => p.page.getByRole('navigation')
+
+describe('first start', () => {
+  it('reaches the main screen with the four tabs', async () => {
+    phone = await openPhone()
+    const bar = tabBar(phone)
+    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '附近', '违章查询', '我的'])
+    await expect.poll(() => bar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    await snap(phone.page, 'main-screen')
+  })
+
+  it('hides the violation tab on the "huawei" channel, and 我的 still opens the last page', async () => {
+    phone = await openPhone({ device: { channel: 'huawei' } })
+    const bar = tabBar(phone)
+    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '附近', '我的'])
+    await bar.getByRole('button', { name: '我的' }).tap()
+    await expect.poll(() => bar.getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page')
+    await expect.poll(() => phone!.page.locator('.main-tab-page').nth(3).isVisible()).toBe(true)
+  })
+
+  it('keeps the local consent record across a reload, and the back key on the main screen leaves the app', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
+    const locals = () => page.evaluate(() => window.__voltaroDebug?.localInfos())
+    await expect.poll(locals).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+    await page.reload()
+    await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
+    expect(await locals()).toHaveLength(1)
+    await backKey(page)
+    await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
+  })
+
+  it('shows a clear message with a retry when a start-up step fails', async () => {
+    phone = await openPhone({ device: { failStartup: 'database' } })
+    const { page } = phone
+    await expect.poll(() => page.getByText('应用启动失败，请重试').isVisible()).toBe(true)
+    await backKey(page)
+    await expect.poll(() => page.getByText('应用启动失败，请重试').isVisible()).toBe(true)
+    await snap(page, 'startup-failure')
+  })
+})
