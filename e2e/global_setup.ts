@@ -20,7 +20,10 @@ const TYPES: Record<string, string> = {
 
 function serve(root: string): Promise<Server> {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
     let file = join(root, path)
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
@@ -40,7 +43,9 @@ function serve(root: string): Promise<Server> {
 
 export default async function setup() {
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], { stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
+      stdio: 'inherit',
+    })
   }
   const sandbox = await startSandbox({ ports: 'test' })
   const server = await serve(DIST)

@@ -21,7 +21,10 @@ export interface PhoneOptions {
 }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: [...CHROMIUM_ARGS, ...(options.args ?? [])] })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+  })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,

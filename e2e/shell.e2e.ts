@@ -13,8 +13,12 @@ describe('first start', () => {
   it('reaches the main screen with the four tabs', async () => {
     phone = await openPhone()
     const bar = tabBar(phone)
-    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '附近', '违章查询', '我的'])
-    await expect.poll(() => bar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    await expect
+      .poll(() => bar.getByRole('button').allInnerTexts())
+      .toEqual(['首页', '附近', '违章查询', '我的'])
+    await expect
+      .poll(() => bar.getByRole('button', { name: '首页' }).getAttribute('aria-current'))
+      .toBe('page')
     await snap(phone.page, 'main-screen')
   })
 
@@ -23,7 +27,9 @@ describe('first start', () => {
     const bar = tabBar(phone)
     await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '附近', '我的'])
     await bar.getByRole('button', { name: '我的' }).tap()
-    await expect.poll(() => bar.getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page')
+    await expect
+      .poll(() => bar.getByRole('button', { name: '我的' }).getAttribute('aria-current'))
+      .toBe('page')
     await expect.poll(() => phone!.page.locator('.main-tab-page').nth(3).isVisible()).toBe(true)
   })
 
@@ -31,7 +37,13 @@ describe('first start', () => {
     phone = await openPhone()
     const { page } = phone
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
-    const locals = () => page.evaluate(() => window.__voltaroDebug?.localInfos())
+    // The test build exposes a read-only view of the local records (src/utils/debug_hook.ts).
+    const locals = () =>
+      page.evaluate(() =>
+        (
+          window as { __voltaroDebug?: { localInfos: () => Promise<unknown[]> } }
+        ).__voltaroDebug?.localInfos(),
+      )
     await expect.poll(locals).toEqual([{ uid: expect.any(Number), readAggrement: null }])
     await page.reload()
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)

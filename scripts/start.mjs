@@ -3,11 +3,20 @@ import { spawn } from 'node:child_process'
 
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--open'], { stdio: 'inherit', env: { ...process.env, BROWSER: process.env.BROWSER ?? 'none' } }),
+  spawn('npx', ['vite', '--host', '127.0.0.1', '--open'], {
+    stdio: 'inherit',
+    env: { ...process.env, BROWSER: process.env.BROWSER ?? 'none' },
+  }),
 ]
-console.log('\nVoltaro: open http://127.0.0.1:5173/ in Chromium (a phone-sized frame; the "device" button changes the simulated phone).\n')
+console.log(
+  '\nVoltaro: open http://127.0.0.1:5173/ in Chromium (a phone-sized frame; the "device" button changes the simulated phone).\n',
+)
 
 const stop = () => children.forEach((c) => c.kill('SIGTERM'))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-for (const child of children) child.on('exit', (code) => { stop(); process.exitCode = code ?? 0 })
+for (const child of children)
+  child.on('exit', (code) => {
+    stop()
+    process.exitCode = code ?? 0
+  })

@@ -43,14 +43,21 @@ type Props = Record<string, unknown>
 export function onDemand<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   const Screen = lazy(load as unknown as () => Promise<{ default: ComponentType<Props> }>)
   return (props: P) =>
-    createElement(Suspense, { fallback: createElement('div', { className: 'route-loading' }) }, createElement(Screen, props as Props))
+    createElement(
+      Suspense,
+      { fallback: createElement('div', { className: 'route-loading' }) },
+      createElement(Screen, props as Props),
+    )
 }
 
 type ScreenTable = Record<string, { transition: Transition; screen: (args: unknown) => ReactNode }>
 
 // The route table: every screen by route name. Screens added later get one line each here.
 const screens: ScreenTable = {
-  [Routes.root]: { transition: 'instant', screen: () => createElement(OpenScreenAdPage, { needPop: false, adModel: null }) },
+  [Routes.root]: {
+    transition: 'instant',
+    screen: () => createElement(OpenScreenAdPage, { needPop: false, adModel: null }),
+  },
   [Routes.mainPage]: { transition: 'instant', screen: () => createElement(MainPage) },
   [Routes.openScreenAdPage]: {
     transition: 'standard',

@@ -2,7 +2,8 @@
 // A production build without a required value fails at start (see `required`). Values are read on use,
 // so a test can point them at a sandbox started on free ports (`vi.stubEnv`) before anything connects.
 
-const read = (name: string): string | undefined => (import.meta.env as Record<string, string | undefined>)[name]
+const read = (name: string): string | undefined =>
+  (import.meta.env as Record<string, string | undefined>)[name]
 
 function required(name: string): string {
   const value = read(name)

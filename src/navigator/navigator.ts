@@ -71,7 +71,18 @@ export class NavigatorState {
   private makeRoute(name: string, args: unknown, spec: RouteSpec, popup?: PopupOptions): InternalRoute {
     let complete!: (result: unknown) => void
     const finished = new Promise<unknown>((resolve) => (complete = resolve))
-    return { key: nextKey++, name, args, transition: spec.transition, render: spec.render, popup, willPop: new Set(), finished, complete, isActive: true }
+    return {
+      key: nextKey++,
+      name,
+      args,
+      transition: spec.transition,
+      render: spec.render,
+      popup,
+      willPop: new Set(),
+      finished,
+      complete,
+      isActive: true,
+    }
   }
 
   private resolve(name: string, args: unknown): RouteSpec {
@@ -97,7 +108,11 @@ export class NavigatorState {
   }
 
   /** Opens a popup route; the promise settles with the value it was closed with. */
-  showPopup<T = unknown>(render: () => ReactNode, options: PopupOptions = {}, name = 'popup'): PopupHandle<T> {
+  showPopup<T = unknown>(
+    render: () => ReactNode,
+    options: PopupOptions = {},
+    name = 'popup',
+  ): PopupHandle<T> {
     const route = this.makeRoute(name, undefined, { render, transition: 'popup' }, options)
     this.routes.push(route)
     this.emit()

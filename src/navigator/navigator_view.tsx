@@ -34,7 +34,11 @@ function PopupFrame({ nav, route, z }: { nav: NavigatorState; route: Route; z: n
     <div
       className="nav-popup"
       role="presentation"
-      style={{ zIndex: z, background: options.barrierColor ?? 'rgba(0,0,0,0.5)', ...popupPlacement[options.gravity ?? 'center'] }}
+      style={{
+        zIndex: z,
+        background: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+        ...popupPlacement[options.gravity ?? 'center'],
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget && (options.barrierDismissible ?? true)) nav.removeRoute(route)
       }}

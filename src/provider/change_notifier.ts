@@ -21,7 +21,7 @@ export class ChangeNotifier {
  * when the selected value is no longer `Object.is`-equal to the one it last showed.
  */
 export function makeWatch<T extends ChangeNotifier>(instance: () => T) {
-  return function watch<V>(select: (holder: T) => V): V {
+  return function useWatch<V>(select: (holder: T) => V): V {
     const holder = instance()
     return useSyncExternalStore(
       (onChange) => holder.addListener(onChange),

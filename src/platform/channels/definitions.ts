@@ -7,8 +7,17 @@
  * the app arrive as "methodCall" events; the app answers each with `answer`.
  */
 export interface MethodChannelsPlugin {
-  invokeMethod(options: { channel: string; method: string; arguments?: unknown }): Promise<{ result: unknown }>
-  answer(options: { callId: string; result?: unknown; error?: PlatformErrorShape; notImplemented?: boolean }): Promise<void>
+  invokeMethod(options: {
+    channel: string
+    method: string
+    arguments?: unknown
+  }): Promise<{ result: unknown }>
+  answer(options: {
+    callId: string
+    result?: unknown
+    error?: PlatformErrorShape
+    notImplemented?: boolean
+  }): Promise<void>
   addListener(
     event: 'methodCall',
     listener: (call: { callId: string; channel: string; method: string; arguments?: unknown }) => void,

@@ -30,7 +30,10 @@ function listenNative(plugin: MethodChannelsPlugin): void {
       (result) => plugin.answer({ callId: call.callId, result }),
       (e: unknown) =>
         e instanceof PlatformException
-          ? plugin.answer({ callId: call.callId, error: { code: e.code, message: e.message, details: e.details } })
+          ? plugin.answer({
+              callId: call.callId,
+              error: { code: e.code, message: e.message, details: e.details },
+            })
           : plugin.answer({ callId: call.callId, notImplemented: true }),
     )
   })
@@ -45,7 +48,8 @@ export class MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     try {
-      if (native) return (await native.invokeMethod({ channel: this.name, method, arguments: args })).result as T
+      if (native)
+        return (await native.invokeMethod({ channel: this.name, method, arguments: args })).result as T
       return (await invokeHost(this.name, method, args)) as T
     } catch (e) {
       if (e instanceof NotImplemented) throw new MissingPluginException(this.name, method)

@@ -30,7 +30,12 @@ export interface IosDeviceInfo {
 export async function getAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
   if (Capacitor.isNativePlatform()) {
     const info = await Device.getInfo()
-    return { brand: info.manufacturer, model: info.model, manufacturer: info.manufacturer, osVersion: info.osVersion }
+    return {
+      brand: info.manufacturer,
+      model: info.model,
+      manufacturer: info.manufacturer,
+      osVersion: info.osVersion,
+    }
   }
   recordCall('DeviceInfo', 'androidInfo')
   const d = simDevice()

@@ -7,11 +7,26 @@ export function DevPanel() {
   const [text, setText] = useState(() => JSON.stringify(simDevice(), null, 2))
   const [error, setError] = useState('')
   return (
-    <div style={{ position: 'fixed', right: 8, bottom: 8, zIndex: 99999, fontFamily: 'monospace', fontSize: 12 }}>
+    <div
+      style={{ position: 'fixed', right: 8, bottom: 8, zIndex: 99999, fontFamily: 'monospace', fontSize: 12 }}
+    >
       {open ? (
-        <div style={{ background: '#fff', padding: 8, borderRadius: 6, width: 320, boxShadow: '0 2px 12px #0006' }}>
+        <div
+          style={{
+            background: '#fff',
+            padding: 8,
+            borderRadius: 6,
+            width: 320,
+            boxShadow: '0 2px 12px #0006',
+          }}
+        >
           <div>Simulated device</div>
-          <textarea value={text} onChange={(e) => setText(e.target.value)} rows={22} style={{ width: '100%', fontSize: 11 }} />
+          <textarea
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            rows={22}
+            style={{ width: '100%', fontSize: 11 }}
+          />
           {error && <div style={{ color: 'red' }}>{error}</div>}
           <button
             type="button"

@@ -73,8 +73,16 @@ function TabBar({ onJump }: { onJump: (page: number) => void }) {
             aria-current={selected ? 'page' : undefined}
             onClick={() => tap(item)}
           >
-            <img src={Images[selected ? item.iconSel : item.iconNor]} alt="" style={{ width: u(42), height: u(42) }} />
-            <span style={{ fontSize: uf(22), marginTop: u(5), color: selected ? colors.green : colors.grey9 }}>{item.label}</span>
+            <img
+              src={Images[selected ? item.iconSel : item.iconNor]}
+              alt=""
+              style={{ width: u(42), height: u(42) }}
+            />
+            <span
+              style={{ fontSize: uf(22), marginTop: u(5), color: selected ? colors.green : colors.grey9 }}
+            >
+              {item.label}
+            </span>
           </button>
         )
       })}

@@ -85,7 +85,11 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="open-screen-failure" role="alert">
       <p style={{ fontSize: uf(32), color: colors.text }}>应用启动失败，请重试</p>
-      <button type="button" onClick={onRetry} style={{ fontSize: uf(30), padding: `${u(16)} ${u(60)}`, borderRadius: u(40) }}>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ fontSize: uf(30), padding: `${u(16)} ${u(60)}`, borderRadius: u(40) }}
+      >
         重试
       </button>
     </div>
