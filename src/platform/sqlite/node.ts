@@ -10,7 +10,11 @@ const databases = new Map<string, Database>()
 const connections = new Map<string, NodeConnection>()
 
 export const openSqlite: OpenSqlite = async (fileName) => {
-  sqlite3 ??= sqlite3InitModule()
+  sqlite3 ??= sqlite3InitModule().then((api) => {
+    // A failing step is also thrown to the caller; the library's extra console line is only noise in tests.
+    api.config.warn = () => {}
+    return api
+  })
   const api = await sqlite3
   let db = databases.get(fileName)
   if (!db) {

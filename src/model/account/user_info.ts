@@ -1,0 +1,108 @@
+import { z } from 'zod'
+import { checkRow, type SqlRow } from '../db/row'
+
+const schema = z.object({
+  id: z.int().nullable(),
+  userType: z.int().nullable(),
+  mobile: z.string().nullable(),
+  openid: z.string().nullable(),
+  nickname: z.string().nullable(),
+  avatar: z.string().nullable(),
+  vip: z.int().nullable(),
+  vipExpireDate: z.string().nullable(),
+  shareCode: z.string().nullable(),
+  deviceType: z.int().nullable(),
+  deviceId: z.string().nullable(),
+  token: z.string().nullable(),
+  createTime: z.string().nullable(),
+})
+
+/** The signed-in user, as the server sends it and as the `UserInfo` table stores it. */
+export type UserInfo = z.infer<typeof schema>
+
+// The server may leave a key out or send null; both mean "no value". A wrong type fails reading.
+const jsonInt = z
+  .int()
+  .nullish()
+  .transform((v) => v ?? null)
+const jsonString = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null)
+
+const jsonSchema = z.object({
+  id: jsonInt,
+  userType: jsonInt,
+  mobile: jsonString,
+  openid: jsonString,
+  // The server sends "" for a user without a name.
+  nickname: z
+    .string()
+    .nullish()
+    .transform((v) => (v ? v : null)),
+  avatar: jsonString,
+  vip: jsonInt,
+  vipExpireDate: jsonString,
+  shareCode: jsonString,
+  deviceType: jsonInt,
+  deviceId: jsonString,
+  token: jsonString,
+  createTime: jsonString,
+})
+
+function empty(): UserInfo {
+  return {
+    id: null,
+    userType: null,
+    mobile: null,
+    openid: null,
+    nickname: null,
+    avatar: null,
+    vip: null,
+    vipExpireDate: null,
+    shareCode: null,
+    deviceType: null,
+    deviceId: null,
+    token: null,
+    createTime: null,
+  }
+}
+
+/** Reads the server's map; no map at all gives a record with every field empty. */
+function fromJson(json: unknown): UserInfo {
+  if (json === undefined || json === null) return empty()
+  const result = jsonSchema.safeParse(json)
+  if (!result.success)
+    throw new Error(`UserInfo JSON does not fit the record: ${z.prettifyError(result.error)}`)
+  return result.data
+}
+
+/** The JSON map, keys in the server's order, empty fields as null. */
+function toJson(user: UserInfo): Record<string, unknown> {
+  return {
+    id: user.id,
+    userType: user.userType,
+    mobile: user.mobile,
+    openid: user.openid,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    vip: user.vip,
+    vipExpireDate: user.vipExpireDate,
+    shareCode: user.shareCode,
+    deviceType: user.deviceType,
+    deviceId: user.deviceId,
+    token: user.token,
+    createTime: user.createTime,
+  }
+}
+
+function fromRow(row: SqlRow): UserInfo {
+  return checkRow('UserInfo', schema, row)
+}
+
+/** Column values in table order; a value that would not read back (say 1.5 as `id`) is refused. */
+function toRow(user: UserInfo): UserInfo {
+  return checkRow('UserInfo', schema, user)
+}
+
+export const UserInfo = { schema, empty, fromJson, toJson, fromRow, toRow }

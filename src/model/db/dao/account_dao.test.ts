@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openSqlite, resetNodeDatabases } from '../../../platform/sqlite/node'
+import type { CarInfo } from '../../other/car_info'
+import { UserInfo } from '../../account/user_info'
+import { AppDatabase } from '../db'
+import type { AccountDao } from './account_dao'
+
+let dao: AccountDao
+
+beforeEach(async () => {
+  resetNodeDatabases()
+  dao = (await AppDatabase.open()).accountDao
+})
+
+/** The same file, for writing rows the DAO never writes (or would refuse to). */
+const raw = () => openSqlite('app_database.db')
+
+const user: UserInfo = {
+  id: 42,
+  userType: 2,
+  mobile: '13800000000',
+  openid: 'o-1',
+  nickname: '张三',
+  avatar: 'http://a/1.png',
+  vip: 0,
+  vipExpireDate: '2030-01-01',
+  shareCode: 'S1',
+  deviceType: 2,
+  deviceId: 'd-1',
+  token: 't-1',
+  createTime: '2024-05-01 10:00:00',
+}
+
+const car: CarInfo = {
+  id: null,
+  uid: 0,
+  lsprefix: '京',
+  lsnum: 'A12345',
+  frameno: 'F1',
+  engineno: 'E1',
+  lstype: '{"code":"02","name":"小型汽车"}',
+  logonTime: '2020-01-01',
+  violation: null,
+  violationCount: 3,
+  violationScore: 6,
+  violationPrice: 150.5,
+}
+
+describe('UserInfo table', () => {
+  it('stores every field and finds the user by id', async () => {
+    await dao.insertUser(user)
+    expect(await dao.findUserById(42)).toEqual(user)
+    expect(await dao.findAllUsers()).toEqual([user])
+  })
+
+  it('gives nothing, not an error, for an unknown id', async () => {
+    expect(await dao.findUserById(7)).toBeUndefined()
+  })
+
+  it('assigns a key to a user without one', async () => {
+    await dao.insertUser({ ...UserInfo.empty(), token: 't' })
+    expect(await dao.findAllUsers()).toEqual([{ ...UserInfo.empty(), id: 1, token: 't' }])
+  })
+
+  it('aborts an insert whose key exists', async () => {
+    await dao.insertUser(user)
+    await expect(dao.insertUser({ ...user, token: 'other' })).rejects.toThrow(/UNIQUE/)
+    expect((await dao.findUserById(42))?.token).toBe('t-1')
+  })
+
+  it('updates every column of the row with the same id, and deletes by id', async () => {
+    await dao.insertUser(user)
+    await dao.insertUser({ ...user, id: 43 })
+    const changed = { ...user, nickname: null, token: 't-2', vip: 1 }
+    await dao.updateUser(changed)
+    expect(await dao.findUserById(42)).toEqual(changed)
+    expect((await dao.findUserById(43))?.token).toBe('t-1')
+
+    await dao.deleteUser(changed)
+    expect(await dao.findAllUsers()).toEqual([{ ...user, id: 43 }])
+  })
+})
+
+describe('LocalInfo table', () => {
+  it.each([null, false, true])('keeps readAggrement %s', async (readAggrement) => {
+    await dao.insertLocal({ uid: -1, readAggrement })
+    expect(await dao.findLocalInfos()).toEqual([{ uid: -1, readAggrement }])
+  })
+
+  it.each([
+    { stored: 1, read: true },
+    { stored: 0, read: false },
+    { stored: 2, read: true },
+    { stored: -1, read: true },
+    { stored: null, read: null },
+  ])('reads a stored $stored as $read', async ({ stored, read }) => {
+    await (await raw()).execute('INSERT INTO LocalInfo VALUES (?1, ?2)', [9, stored])
+    expect(await dao.findLocalById(9)).toEqual({ uid: 9, readAggrement: read })
+  })
+
+  it('updates the row of the same uid and lists rows by uid', async () => {
+    await dao.insertLocal({ uid: 8, readAggrement: null })
+    await dao.insertLocal({ uid: -1, readAggrement: false })
+    await dao.updateLocal({ uid: 8, readAggrement: true })
+    expect(await dao.findLocalInfos()).toEqual([
+      { uid: -1, readAggrement: false },
+      { uid: 8, readAggrement: true },
+    ])
+    expect(await dao.findLocalById(3)).toBeUndefined()
+  })
+})
+
+describe('CarInfo table', () => {
+  it('gives each vehicle inserted without a key its own key, and keeps every field', async () => {
+    await dao.insertCarInfo(car)
+    await dao.insertCarInfo({ ...car, lsnum: 'B67890' })
+    const cars = await dao.findCarInfos(0)
+    expect(cars).toEqual([
+      { ...car, id: 1 },
+      { ...car, id: 2, lsnum: 'B67890' },
+    ])
+  })
+
+  it('keeps a price of 0 as a real 0 and an empty violation as null', async () => {
+    await dao.insertCarInfo({ ...car, violationPrice: 0, violationCount: 0, violationScore: 0 })
+    const [stored] = await (await raw()).select('SELECT typeof(violationPrice) AS t FROM CarInfo')
+    expect(stored.t).toBe('real')
+    const [read] = await dao.findCarInfos(0)
+    expect(read).toMatchObject({ violation: null, violationPrice: 0, violationCount: 0, violationScore: 0 })
+  })
+
+  it('updates and deletes by key, leaving other vehicles alone', async () => {
+    await dao.insertCarInfo(car)
+    await dao.insertCarInfo(car)
+    const [first, second] = await dao.findCarInfos(0)
+    await dao.updateCarInfo({ ...first, violationCount: null, violationScore: null, violationPrice: null })
+    await dao.deleteCarInfo(second)
+    expect(await dao.findCarInfos(0)).toEqual([
+      { ...first, violationCount: null, violationScore: null, violationPrice: null },
+    ])
+  })
+
+  it('lists only the vehicles of the given owner', async () => {
+    await dao.insertCarInfo(car)
+    await dao.insertCarInfo({ ...car, uid: 5 })
+    expect((await dao.findCarInfos(5)).map((c) => c.id)).toEqual([2])
+  })
+
+  it('refuses to store a whole-number field that is not whole', async () => {
+    await expect(dao.insertCarInfo({ ...car, violationCount: 1.5 })).rejects.toThrow(/violationCount/)
+    expect(await dao.findCarInfos(0)).toEqual([])
+  })
+})
+
+describe('tables the app only reads', () => {
+  // SQLite keeps a value of the wrong kind as it is when the column's affinity can't convert it.
+  it.each([
+    {
+      column: 'score',
+      insert: "INSERT INTO LocalDriveLicenseInfo VALUES (NULL, 0, 'n', 'l', 'f', 'many')",
+      read: () => dao.findLocalDriveLicenseInfos(0),
+    },
+    {
+      column: 'mobile',
+      insert: "INSERT INTO AddressInfo VALUES (NULL, 0, 'p', 'c', 'a', 'd', 'n', X'01')",
+      read: () => dao.findAddressInfos(0),
+    },
+  ])('refuses a row whose $column holds another type', async ({ column, insert, read }) => {
+    await (await raw()).execute(insert)
+    await expect(read()).rejects.toThrow(new RegExp(`row does not fit[\\s\\S]*${column}`))
+  })
+
+  it('lists addresses and licences of the given owner in key order', async () => {
+    const db = await raw()
+    for (const uid of [0, 1, 0]) {
+      await db.execute('INSERT INTO AddressInfo VALUES (NULL, ?1, ?2, ?3, ?4, ?5, ?6, ?7)', [
+        uid,
+        '北京',
+        '北京市',
+        '朝阳区',
+        '某路1号',
+        '李四',
+        '13900000000',
+      ])
+      await db.execute('INSERT INTO LocalDriveLicenseInfo VALUES (NULL, ?1, ?2, ?3, ?4, ?5)', [
+        uid,
+        '李四',
+        '110101',
+        'F-9',
+        12,
+      ])
+    }
+    expect(await dao.findAddressInfos(0)).toEqual(
+      [1, 3].map((id) => ({
+        id,
+        uid: 0,
+        province: '北京',
+        city: '北京市',
+        area: '朝阳区',
+        address: '某路1号',
+        name: '李四',
+        mobile: '13900000000',
+      })),
+    )
+    expect(await dao.findLocalDriveLicenseInfos(1)).toEqual([
+      { id: 2, uid: 1, name: '李四', licensenumber: '110101', licenseid: 'F-9', score: 12 },
+    ])
+  })
+})

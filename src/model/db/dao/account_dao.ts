@@ -1,0 +1,135 @@
+import type { SqliteConnection } from '../../../platform/sqlite'
+import { LocalInfo } from '../../account/local_info'
+import { UserInfo } from '../../account/user_info'
+import { AddressInfo } from '../../other/address_info'
+import { CarInfo } from '../../other/car_info'
+import { LocalDriveLicenseInfo } from '../../other/local_drive_license_info'
+
+// Inserts write every column, the key included (a null key lets the table assign one); updates set every
+// column on the row selected by the record's key. A key conflict aborts the statement and is thrown.
+
+const INSERT_USER =
+  'INSERT OR ABORT INTO `UserInfo` (`id`, `userType`, `mobile`, `openid`, `nickname`, `avatar`, `vip`, `vipExpireDate`, `shareCode`, `deviceType`, `deviceId`, `token`, `createTime`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12, ?13)'
+const UPDATE_USER =
+  'UPDATE OR ABORT `UserInfo` SET `id` = ?1, `userType` = ?2, `mobile` = ?3, `openid` = ?4, `nickname` = ?5, `avatar` = ?6, `vip` = ?7, `vipExpireDate` = ?8, `shareCode` = ?9, `deviceType` = ?10, `deviceId` = ?11, `token` = ?12, `createTime` = ?13 WHERE `id` = ?1'
+const DELETE_USER = 'DELETE FROM `UserInfo` WHERE `id` = ?1'
+
+const INSERT_LOCAL = 'INSERT OR ABORT INTO `LocalInfo` (`uid`, `readAggrement`) VALUES (?1, ?2)'
+const UPDATE_LOCAL = 'UPDATE OR ABORT `LocalInfo` SET `uid` = ?1, `readAggrement` = ?2 WHERE `uid` = ?1'
+
+const INSERT_CAR =
+  'INSERT OR ABORT INTO `CarInfo` (`id`, `uid`, `lsprefix`, `lsnum`, `frameno`, `engineno`, `lstype`, `logonTime`, `violation`, `violationCount`, `violationScore`, `violationPrice`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12)'
+const UPDATE_CAR =
+  'UPDATE OR ABORT `CarInfo` SET `id` = ?1, `uid` = ?2, `lsprefix` = ?3, `lsnum` = ?4, `frameno` = ?5, `engineno` = ?6, `lstype` = ?7, `logonTime` = ?8, `violation` = ?9, `violationCount` = ?10, `violationScore` = ?11, `violationPrice` = ?12 WHERE `id` = ?1'
+const DELETE_CAR = 'DELETE FROM `CarInfo` WHERE `id` = ?1'
+
+/** Every read and write of the app's tables. Nothing is cached: each call goes to the file. */
+export class AccountDao {
+  private readonly db: SqliteConnection
+
+  constructor(db: SqliteConnection) {
+    this.db = db
+  }
+
+  async findAllUsers(): Promise<UserInfo[]> {
+    return (await this.db.select('SELECT * FROM UserInfo')).map(UserInfo.fromRow)
+  }
+
+  async findUserById(id: number): Promise<UserInfo | undefined> {
+    const [row] = await this.db.select('SELECT * FROM UserInfo WHERE id = ?1', [id])
+    return row ? UserInfo.fromRow(row) : undefined
+  }
+
+  async insertUser(user: UserInfo): Promise<void> {
+    await this.db.execute(INSERT_USER, userValues(user))
+  }
+
+  async updateUser(user: UserInfo): Promise<void> {
+    await this.db.execute(UPDATE_USER, userValues(user))
+  }
+
+  async deleteUser(user: UserInfo): Promise<void> {
+    await this.db.execute(DELETE_USER, [user.id])
+  }
+
+  async findLocalInfos(): Promise<LocalInfo[]> {
+    return (await this.db.select('SELECT * FROM LocalInfo')).map(LocalInfo.fromRow)
+  }
+
+  async findLocalById(uid: number): Promise<LocalInfo | undefined> {
+    const [row] = await this.db.select('SELECT * FROM LocalInfo WHERE uid = ?1', [uid])
+    return row ? LocalInfo.fromRow(row) : undefined
+  }
+
+  async insertLocal(info: LocalInfo): Promise<void> {
+    const r = LocalInfo.toRow(info)
+    await this.db.execute(INSERT_LOCAL, [r.uid, r.readAggrement])
+  }
+
+  async updateLocal(info: LocalInfo): Promise<void> {
+    const r = LocalInfo.toRow(info)
+    await this.db.execute(UPDATE_LOCAL, [r.uid, r.readAggrement])
+  }
+
+  async findCarInfos(uid: number): Promise<CarInfo[]> {
+    return (await this.db.select('SELECT * FROM CarInfo WHERE uid = ?1', [uid])).map(CarInfo.fromRow)
+  }
+
+  async insertCarInfo(car: CarInfo): Promise<void> {
+    await this.db.execute(INSERT_CAR, carValues(car))
+  }
+
+  async updateCarInfo(car: CarInfo): Promise<void> {
+    await this.db.execute(UPDATE_CAR, carValues(car))
+  }
+
+  async deleteCarInfo(car: CarInfo): Promise<void> {
+    await this.db.execute(DELETE_CAR, [car.id])
+  }
+
+  async findAddressInfos(uid: number): Promise<AddressInfo[]> {
+    return (await this.db.select('SELECT * FROM AddressInfo WHERE uid = ?1', [uid])).map(AddressInfo.fromRow)
+  }
+
+  async findLocalDriveLicenseInfos(uid: number): Promise<LocalDriveLicenseInfo[]> {
+    const rows = await this.db.select('SELECT * FROM LocalDriveLicenseInfo WHERE uid = ?1', [uid])
+    return rows.map(LocalDriveLicenseInfo.fromRow)
+  }
+}
+
+function userValues(user: UserInfo) {
+  const r = UserInfo.toRow(user)
+  return [
+    r.id,
+    r.userType,
+    r.mobile,
+    r.openid,
+    r.nickname,
+    r.avatar,
+    r.vip,
+    r.vipExpireDate,
+    r.shareCode,
+    r.deviceType,
+    r.deviceId,
+    r.token,
+    r.createTime,
+  ]
+}
+
+function carValues(car: CarInfo) {
+  const r = CarInfo.toRow(car)
+  return [
+    r.id,
+    r.uid,
+    r.lsprefix,
+    r.lsnum,
+    r.frameno,
+    r.engineno,
+    r.lstype,
+    r.logonTime,
+    r.violation,
+    r.violationCount,
+    r.violationScore,
+    r.violationPrice,
+  ]
+}

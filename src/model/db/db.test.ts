@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openSqlite, resetNodeDatabases } from '../../platform/sqlite/node'
+import type { SqliteConnection } from '../../platform/sqlite'
+import { AppDatabase } from './db'
+
+// Lets a test make one statement fail, to see what a failed creation leaves behind.
+const fault = vi.hoisted(() => ({ failOn: undefined as RegExp | undefined }))
+vi.mock('../../platform/sqlite', async () => {
+  const node = await import('../../platform/sqlite/node')
+  return {
+    openSqlite: async (name: string): Promise<SqliteConnection> => {
+      const c = await node.openSqlite(name)
+      return {
+        execute: (sql, params) =>
+          fault.failOn?.test(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params),
+        select: (sql, params) => c.select(sql, params),
+        close: () => c.close(),
+      }
+    },
+  }
+})
+
+const FILE = 'app_database.db'
+
+beforeEach(() => {
+  resetNodeDatabases()
+  fault.failOn = undefined
+})
+
+async function inspect() {
+  const raw = await openSqlite(FILE)
+  const tables = await raw.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  const [{ user_version }] = await raw.select('PRAGMA user_version')
+  return { tables: tables.map((t) => t.name), version: user_version }
+}
+
+describe('AppDatabase.open', () => {
+  it('creates the five tables and user version 2 in a new file', async () => {
+    const db = await AppDatabase.open()
+    expect(await inspect()).toEqual({
+      tables: ['AddressInfo', 'CarInfo', 'LocalDriveLicenseInfo', 'LocalInfo', 'UserInfo', 'sqlite_sequence'],
+      version: 2,
+    })
+    await db.close()
+  })
+
+  it('turns foreign keys on for the connection', async () => {
+    await AppDatabase.open()
+    const [{ foreign_keys }] = await (await openSqlite(FILE)).select('PRAGMA foreign_keys')
+    expect(foreign_keys).toBe(1)
+  })
+
+  it('reopens a version 2 file with its data', async () => {
+    const first = await AppDatabase.open()
+    await first.accountDao.insertLocal({ uid: 5, readAggrement: true })
+    await first.close()
+    const again = await AppDatabase.open()
+    expect(await again.accountDao.findLocalInfos()).toEqual([{ uid: 5, readAggrement: true }])
+  })
+
+  it.each([
+    { version: 1, setup: [], message: /schema version 1, expected 2/ },
+    { version: 3, setup: [], message: /schema version 3, expected 2/ },
+    {
+      version: 0,
+      setup: ['CREATE TABLE other (x)'],
+      message: /no schema version \(found version 0, expected 2\)/,
+    },
+  ])('refuses a file of version $version and leaves it as it was', async ({ version, setup, message }) => {
+    const raw = await openSqlite(FILE)
+    for (const sql of setup) await raw.execute(sql)
+    await raw.execute(`PRAGMA user_version = ${version}`)
+    const before = await inspect()
+
+    await expect(AppDatabase.open()).rejects.toThrow(message)
+    expect(await inspect()).toEqual(before)
+  })
+
+  it('leaves a new file empty when creating a table fails', async () => {
+    fault.failOn = /CREATE TABLE IF NOT EXISTS `CarInfo`/
+    await expect(AppDatabase.open()).rejects.toThrow('disk full')
+    expect(await inspect()).toEqual({ tables: [], version: 0 })
+
+    fault.failOn = undefined
+    await AppDatabase.open()
+    expect((await inspect()).version).toBe(2)
+  })
+
+  it('creates the data-access object once', async () => {
+    const db = await AppDatabase.open()
+    expect(db.accountDao).toBe(db.accountDao)
+  })
+})

@@ -1,0 +1,83 @@
+import { openSqlite, type SqliteConnection } from '../../platform/sqlite'
+import { AccountDao } from './dao/account_dao'
+
+/** The schema version this build creates and opens. */
+export const DATABASE_VERSION = 2
+
+// Run in this order when the file is new.
+const CREATE_TABLES = [
+  'CREATE TABLE IF NOT EXISTS `UserInfo` (`id` INTEGER, `userType` INTEGER, `mobile` TEXT, `openid` TEXT, `nickname` TEXT, `avatar` TEXT, `vip` INTEGER, `vipExpireDate` TEXT, `shareCode` TEXT, `deviceType` INTEGER, `deviceId` TEXT, `token` TEXT, `createTime` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE IF NOT EXISTS `LocalInfo` (`uid` INTEGER NOT NULL, `readAggrement` INTEGER, PRIMARY KEY (`uid`))',
+  'CREATE TABLE IF NOT EXISTS `LocalDriveLicenseInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL, `name` TEXT NOT NULL, `licensenumber` TEXT NOT NULL, `licenseid` TEXT NOT NULL, `score` INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS `CarInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL, `lsprefix` TEXT NOT NULL, `lsnum` TEXT NOT NULL, `frameno` TEXT NOT NULL, `engineno` TEXT NOT NULL, `lstype` TEXT NOT NULL, `logonTime` TEXT NOT NULL, `violation` TEXT, `violationCount` INTEGER, `violationScore` INTEGER, `violationPrice` REAL)',
+  'CREATE TABLE IF NOT EXISTS `AddressInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL, `province` TEXT NOT NULL, `city` TEXT NOT NULL, `area` TEXT NOT NULL, `address` TEXT NOT NULL, `name` TEXT NOT NULL, `mobile` TEXT NOT NULL)',
+]
+
+/** The app's one database file; its data is reached through `accountDao`. */
+export class AppDatabase {
+  private readonly connection: SqliteConnection
+  private readonly fileName: string
+  private dao: AccountDao | undefined
+
+  private constructor(connection: SqliteConnection, fileName: string) {
+    this.connection = connection
+    this.fileName = fileName
+  }
+
+  /**
+   * Opens the file in the default database directory, creating the tables when it is new. A file of any
+   * other schema version is refused: there are no migrations.
+   */
+  static async open(fileName = 'app_database.db'): Promise<AppDatabase> {
+    const connection = await openSqlite(fileName)
+    try {
+      // Per connection, off by default, and ignored inside a transaction: so first.
+      await connection.execute('PRAGMA foreign_keys = ON')
+      await prepareSchema(connection, fileName)
+    } catch (e) {
+      await connection.close().catch(() => {})
+      throw e
+    }
+    return new AppDatabase(connection, fileName)
+  }
+
+  get accountDao(): AccountDao {
+    this.dao ??= new AccountDao(this.connection)
+    return this.dao
+  }
+
+  /** Closes the file (the app keeps it open for its whole life; tests reopen). */
+  close(): Promise<void> {
+    return this.connection.close()
+  }
+
+  toString(): string {
+    return `AppDatabase(${this.fileName})`
+  }
+}
+
+async function prepareSchema(connection: SqliteConnection, fileName: string): Promise<void> {
+  // One transaction, so a failed creation leaves an empty file rather than some of the tables.
+  await connection.execute('BEGIN IMMEDIATE')
+  try {
+    const version = Number((await connection.select('PRAGMA user_version'))[0]?.user_version ?? 0)
+    if (version === 0) {
+      const [{ objects }] = await connection.select('SELECT count(*) AS objects FROM sqlite_master')
+      if (objects !== 0) {
+        throw new Error(
+          `${fileName} has tables but no schema version (found version 0, expected ${DATABASE_VERSION})`,
+        )
+      }
+      for (const sql of CREATE_TABLES) await connection.execute(sql)
+      await connection.execute('PRAGMA user_version = 2')
+    } else if (version !== DATABASE_VERSION) {
+      throw new Error(
+        `${fileName} has schema version ${version}, expected ${DATABASE_VERSION}; no migration exists`,
+      )
+    }
+    await connection.execute('COMMIT')
+  } catch (e) {
+    await connection.execute('ROLLBACK').catch(() => {})
+    throw e
+  }
+}

@@ -1,0 +1,15 @@
+import { z } from 'zod'
+import type { SqlRow } from '../../platform/sqlite'
+
+export type { SqlRow } from '../../platform/sqlite'
+
+/**
+ * Checks a stored row (or a record about to be stored) against its table's schema. A value of the wrong
+ * type is a fault in the file or in the caller, so it is thrown, naming the table and the column.
+ */
+export function checkRow<S extends z.ZodType>(table: string, schema: S, row: SqlRow | object): z.output<S> {
+  const result = schema.safeParse(row)
+  if (!result.success)
+    throw new Error(`${table} row does not fit the table: ${z.prettifyError(result.error)}`)
+  return result.data
+}
