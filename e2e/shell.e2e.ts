@@ -55,9 +55,9 @@ describe('first start', () => {
   it('shows a clear message with a retry when a start-up step fails', async () => {
     phone = await openPhone({ device: { failStartup: 'database' } })
     const { page } = phone
-    await expect.poll(() => page.getByText('应用启动失败，请重试').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('无法打开本地数据库，请重试').isVisible()).toBe(true)
     await backKey(page)
-    await expect.poll(() => page.getByText('应用启动失败，请重试').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('无法打开本地数据库，请重试').isVisible()).toBe(true)
     await snap(page, 'startup-failure')
   })
 })

@@ -33,6 +33,24 @@ class Unset<T> {
   }
 }
 
+/** A start-up step that is not a server call failed; `userMessage` tells the user which one. */
+export class StartupError extends Error {
+  readonly userMessage: string
+  constructor(userMessage: string, cause: unknown) {
+    super(`${userMessage}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause })
+    this.name = 'StartupError'
+    this.userMessage = userMessage
+  }
+}
+
+async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (e) {
+    throw new StartupError(userMessage, e)
+  }
+}
+
 /** The app-wide context: package and device facts, channel, preferences, database, user and consent. */
 export class Global {
   private static _instance: Global | undefined
@@ -99,13 +117,13 @@ export class Global {
   }
 
   private async runInit(): Promise<Global> {
-    this._packageInfo.put(await getPackageInfo())
+    this._packageInfo.put(await step('无法读取应用信息', getPackageInfo))
     this._channel.put(isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store')
     const { width, height } = screenSize()
     this._screenWidth.put(width)
     this._screenHeight.put(height)
-    this._preferences.put(await openPreferences())
-    this._database.put(await AppDatabase.open(DATABASE_FILE))
+    this._preferences.put(await step('无法打开本地设置', openPreferences))
+    this._database.put(await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE)))
     const dao = this.database.accountDao
 
     const users = await dao.findAllUsers()

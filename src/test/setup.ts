@@ -1,2 +1,3 @@
-// Shared by every Vitest file: the antd-mobile renderer for React 19, and no animations.
-import '../utils/antd_render'
+// Shared by every Vitest file: the antd-mobile renderer for React 19, in the DOM environments only
+// (antd-mobile's CommonJS build requires CSS files, which plain Node cannot load).
+if (typeof document !== 'undefined') await import('../utils/antd_render')

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import type { OpenSqlite, SqliteConnection } from './definitions'
+import { simDevice } from '../sim_device'
 
 export type { SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
 
@@ -21,6 +22,9 @@ function engine(): Promise<{ openSqlite: OpenSqlite }> {
  * plugin, in the browser through sqlite-wasm on OPFS in a worker, under Vitest in memory.
  */
 export async function openSqlite(fileName: string): Promise<SqliteConnection> {
+  if (!Capacitor.isNativePlatform() && simDevice().failStartup === 'database') {
+    throw new Error('simulated database failure')
+  }
   const { openSqlite: open } = await engine()
   return open(fileName)
 }

@@ -8,7 +8,15 @@ export function DevPanel() {
   const [error, setError] = useState('')
   return (
     <div
-      style={{ position: 'fixed', right: 8, bottom: 8, zIndex: 99999, fontFamily: 'monospace', fontSize: 12 }}
+      style={{
+        position: 'fixed',
+        right: 4,
+        top: 4,
+        zIndex: 99999,
+        opacity: open ? 1 : 0.6,
+        fontFamily: 'monospace',
+        fontSize: 12,
+      }}
     >
       {open ? (
         <div

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react'
-import { Global } from '../../../config/global'
+import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
 import { colors, u, uf } from '../../../config/theme'
@@ -44,7 +44,7 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
     }
     start().catch((e: unknown) => {
       debugPrint('启动失败=====>', e instanceof Error ? e.message : String(e))
-      if (live) setFailure(e instanceof Error ? e.message : String(e))
+      if (live) setFailure(e instanceof StartupError ? e.userMessage : '启动失败')
     })
     return () => {
       live = false
@@ -61,7 +61,7 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
     <div className="open-screen" onClick={blurFocus}>
       <div className="open-screen-top">
         <img className="open-screen-picture" src={Images.image_open} alt="" />
-        {failure !== null && <StartupFailure onRetry={retry} />}
+        {failure !== null && <StartupFailure message={failure} onRetry={retry} />}
       </div>
       <div className="open-screen-bottom" style={{ height: u(220) }}>
         <img src={Images.default_logo} alt="" style={{ width: u(150), height: u(150) }} />
@@ -81,10 +81,10 @@ function AppTitle() {
   )
 }
 
-function StartupFailure({ onRetry }: { onRetry: () => void }) {
+function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="open-screen-failure" role="alert">
-      <p style={{ fontSize: uf(32), color: colors.text }}>应用启动失败，请重试</p>
+      <p style={{ fontSize: uf(32), color: colors.text }}>{message}，请重试</p>
       <button
         type="button"
         onClick={onRetry}
