@@ -7,6 +7,7 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
 import { getAndroidChannel } from '../utils/bridge'
+import { debugPrint } from '../utils/debug_print'
 
 export const DATABASE_FILE = 'app_database.db'
 export const DESIGN_WIDTH = 720
@@ -129,7 +130,7 @@ export class Global {
     const users = await dao.findAllUsers()
     if (users.length > 0) this.userInfo = users[0]
 
-    // -- automatic sign-in: joins with the application server --
+    await userInfoProvider.loginAuto(this.userInfo, { isStart: true })
 
     userInfoProvider.agreeLocation = (await this.preferences.getBool(AGREE_LOCATION)) ?? false
 
@@ -145,8 +146,11 @@ export class Global {
     userInfoProvider.changeReadAggrement(local.readAggrement)
     utilProvider.channel = this.channel
 
-    // -- server configuration (app information, review status, customer service): joins with the servers --
-    // -- city list: joins with the application server --
+    // Started, not awaited: their results reach the screens through the holder's notifications.
+    void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))
+    void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
+    void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
+    await utilProvider.getCityInfo()
     // -- positioning: joins with the map --
 
     await utilProvider.getLocalDriveLicenses()
@@ -172,6 +176,11 @@ export class Global {
     if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
     else await dao.updateUser(user)
   }
+}
+
+/** A started step that fails for another reason than the network (an answer of the wrong form) is logged. */
+function startedStepFailed(what: string): (e: unknown) => void {
+  return (e) => debugPrint(`${what}=====>`, e instanceof Error ? e.message : String(e))
 }
 
 function screenSize(): { width: number; height: number } {

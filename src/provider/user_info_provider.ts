@@ -2,6 +2,7 @@ import type { LocalInfo } from '../model/account/local_info'
 import type { UserInfo } from '../model/account/user_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
+import { appStart, login, logOut } from '../model/net/account_service'
 
 export const AGREE_LOCATION = 'AGREE_LOCATION'
 
@@ -33,6 +34,35 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   // -- sign-in operations (loginAuto, logout, …) --
+
+  /**
+   * Start-up (`isStart`): asks the server for the user of the stored record, or a new one. Otherwise takes
+   * the given user, or, with none, a fresh token from the server (the 40001 renewal). The result (none
+   * when the request failed) is stored, written through `Global.updateUserInfo`, and watchers notified.
+   */
+  async loginAuto(
+    user: UserInfo | null | undefined,
+    { isStart = false }: { isStart?: boolean } = {},
+  ): Promise<void> {
+    if (isStart) {
+      this.userInfo =
+        (await appStart(user?.avatar, user?.mobile, user?.nickname, user?.openid, user?.userType ?? -1)) ??
+        null
+    } else {
+      this.userInfo = user ?? (await login()) ?? null
+    }
+    await Global.instance.updateUserInfo(this.userInfo)
+    this.notifyListeners()
+  }
+
+  /** Sign-out, or account deletion with `isCancel`; the server's answer becomes the current user. */
+  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
+    const token = this.userInfo?.token
+    const result = isCancel ? await logOut(token, { ids: [this.userInfo?.id ?? null] }) : await logOut(token)
+    this.userInfo = result ?? null
+    await Global.instance.updateUserInfo(this.userInfo)
+    this.notifyListeners()
+  }
 }
 
 export const userInfoProvider = new UserInfoProvider()

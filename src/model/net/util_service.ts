@@ -1,0 +1,257 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios'
+import { Global } from '../../config/global'
+import { settings } from '../../config/settings'
+import { getIosDeviceInfo, isIOS } from '../../platform/device_info'
+import { files } from '../../platform/files'
+import { getAndroidChannel } from '../../utils/bridge'
+import { debugPrint } from '../../utils/debug_print'
+import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { makeParams } from '../../utils/net/dio_utils'
+import { appendQuery, buildQuery, encodeQueryComponent } from '../../utils/net/query'
+import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
+import { AppInfo } from '../other/app_info'
+import { CarNumberInfo } from '../other/car_number_info'
+import { CityInfo } from '../other/city_info'
+import { textForm } from '../other/json_fields'
+import { ServiceInfo } from '../other/service_info'
+import { UpdateInfo } from '../other/update_info'
+import { ViolationInfo } from '../other/violation_info'
+
+// ---- application server ----
+
+/** The city tree: provinces with their cities as children. */
+export function getCitys(): Promise<CityInfo[] | undefined> {
+  return transport('查询城市失败=====>', async () => {
+    const answer = await postEnvelope('/commonresource/car/getCity')
+    return readList('getCitys', answer.data, CityInfo.fromJson)
+  })
+}
+
+/** The customer-service contact; every field empty when the answer has no data. */
+export function getCsdInfog(): Promise<ServiceInfo | undefined> {
+  return transport('获取客服信息失败=====>', async () => {
+    const answer = await postEnvelope('/commonconfig/common/getCsdInfog')
+    return ServiceInfo.fromJson(answer.data)
+  })
+}
+
+/** Whether this package is under app-store review. */
+export function packageStatus(): Promise<boolean | undefined> {
+  return transport('获取应用包是否处于审核失败=====>', async () => {
+    const answer = await postEnvelope('/commonconfig/common/packageStatus', undefined, true)
+    return readValue('packageStatus', answer.data, 'boolean')
+  })
+}
+
+/** The number-plate types. */
+export function getCarNumbers(): Promise<CarNumberInfo[] | undefined> {
+  return transport('获取车辆车牌类型失败=====>', async () => {
+    const answer = await postEnvelope('/commonresource/car/getCarNumberType')
+    return readList('getCarNumbers', answer.data, CarNumberInfo.fromJson)
+  })
+}
+
+/**
+ * The violations of one vehicle. A failing status shows the server's message in a dialog over the current
+ * screen; the list is read in every case.
+ */
+export function getTrafficViolation(
+  lsprefix: string | null | undefined,
+  lsnum: string | null | undefined,
+  frameno: string | null | undefined,
+  engineno: string | null | undefined,
+  lstype: string | null | undefined,
+): Promise<ViolationInfo[] | undefined> {
+  return transport('查询违章失败=====>', async () => {
+    const params: Record<string, unknown> = {
+      lsprefix: lsprefix ?? null,
+      lsnum: lsnum ?? null,
+      frameno: frameno ?? null,
+      engineno: engineno ?? null,
+    }
+    if (lstype) params.lstype = lstype
+    const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
+    if (textForm(answer.status) !== '200') {
+      showOperatorDialog({
+        content: typeof answer.msg === 'string' ? answer.msg : undefined,
+        right: '确定',
+        gravity: 'bottom',
+      })
+    }
+    return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
+  })
+}
+
+/** The address of the payment page of one violation (its `illegalid` as text). */
+export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
+  return transport('获取违章代缴H5链接失败=====>', async () => {
+    const answer = await postEnvelope('/commonresource/car/getFinePayUrl', { ticketId })
+    return readValue('getFinePayUrl', answer.data, 'string')
+  })
+}
+
+/** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */
+export function getShareConfig(): Promise<ServerAnswer | undefined> {
+  return transport('获取分享配置失败=====>', () => postEnvelope('/commonconfig/common/getShare'))
+}
+
+/** The update for this build; an empty `appUrl` means there is none. */
+export function checkUpdate(): Promise<UpdateInfo | undefined> {
+  return transport('查询更新失败=====>', async () => {
+    const answer = await postEnvelope('/commonconfig/common/packageUpdateStatus', {
+      code: Global.instance.packageInfo.buildNumber,
+    })
+    return UpdateInfo.fromJson(answer.data)
+  })
+}
+
+/**
+ * Downloads the update package to `path`, the envelope appended to the address as query parameters.
+ * True when the file is complete; a failed download leaves no file behind.
+ */
+export async function download(url: string, path: string): Promise<true | undefined> {
+  const envelope = await makeParams()
+  const address = appendQuery(
+    url,
+    buildQuery([
+      ['content', envelope.content],
+      ['packageName', envelope.packageName],
+    ]),
+  )
+  try {
+    await files.download(address, path, (received, total) => debugPrint(`下载进度: ${received}/${total}`))
+    return true
+  } catch (e) {
+    debugPrint(`下载失败=====>${e instanceof Error ? e.message : String(e)}`)
+    return undefined
+  }
+}
+
+// ---- configuration server (no envelope, no encryption) ----
+
+const CONFIG_TIMEOUT_MS = 300_000
+
+function configClient(): AxiosInstance {
+  return axios.create({
+    baseURL: settings.configServerUrl,
+    timeout: CONFIG_TIMEOUT_MS,
+    responseType: 'text',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  })
+}
+
+/** "App Store" on iOS; on Android the host is asked every time (it may answer nothing). */
+async function channel(): Promise<string | null> {
+  if (isIOS()) return 'App Store'
+  return (await getAndroidChannel().catch(() => null)) ?? null
+}
+
+/** With consent (or on iOS, where it is fixed) the device brand; otherwise none. */
+function brand(): string | null {
+  if (isIOS()) return 'Apple'
+  const g = Global.instance
+  if (!(g.hasLocalInfo && g.localInfo.readAggrement === true)) return null
+  return g.androidDeviceInfo?.brand ?? ''
+}
+
+async function appIdentity(): Promise<{
+  F_Package: string
+  F_Channel: string | null
+  F_VersionCode: string
+}> {
+  const info = Global.instance.packageInfo
+  return { F_Package: info.packageName, F_Channel: await channel(), F_VersionCode: info.buildNumber }
+}
+
+/** Catches only transport failures; logs the description, "=====>" and the error's message. */
+async function configCall(logText: string, call: () => Promise<string>): Promise<string | null> {
+  try {
+    return await call()
+  } catch (e) {
+    if (!(e instanceof AxiosError)) throw e
+    debugPrint(`${logText}=====>${e.message}`)
+    return null
+  }
+}
+
+export async function _activeAdConfigParameter(): Promise<{ stringEntity: string }> {
+  return { stringEntity: JSON.stringify(await appIdentity()) }
+}
+
+/** The ad strategy; its "data" member is an `AppSetGeneralConfig`. */
+export function getActiveAdConfig(): Promise<string | null> {
+  return configCall('获取激活广告策略、淘口令失败', async () => {
+    const path = '/Browser/AdApi/GetAppSet?code=0'
+    const response = await configClient().post<string>(path, await _activeAdConfigParameter())
+    debugPrint(`${path} ${response.data}`)
+    return response.data
+  })
+}
+
+export async function _getAdListParameter(): Promise<Record<string, string | null>> {
+  const identity = await appIdentity()
+  const params: Record<string, string | null> = { appName: identity.F_Package }
+  const b = brand()
+  if (b) params.brand = b
+  params.channel = identity.F_Channel
+  params.versionCode = identity.F_VersionCode
+  return params
+}
+
+/** The ad slots of this build: {"code": 200, "data": [slot, …]}. */
+export function getAdList(): Promise<string | null> {
+  return configCall('获取广告失败', async () => {
+    const query = buildQuery(Object.entries(await _getAdListParameter()))
+    const response = await configClient().get<string>(
+      appendQuery('/LR_Tessaline/AppData/GetAllAdList', query),
+    )
+    debugPrint(`广告:${response.data}`)
+    return response.data
+  })
+}
+
+/** The filing number and customer-service identity, or null. */
+export async function getAppInfos(): Promise<AppInfo | null> {
+  const b = brand()
+  const entity = JSON.stringify({
+    ...(await appIdentity()),
+    IsAgree: -100,
+    Brand: b ? b.toLowerCase() : null,
+  })
+  // The JSON goes into the query encoded, so its characters cannot change the request.
+  const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeQueryComponent(entity)}`
+  const body = await configCall('获取备案号、广告、H5客服失败', async () => {
+    const response = await configClient().post<string>(path)
+    debugPrint(response.data)
+    return response.data
+  })
+  if (!body) return null
+  const decoded: unknown = JSON.parse(body)
+  if (typeof decoded !== 'object' || decoded === null || Object.keys(decoded).length === 0) return null
+  return AppInfo.fromJson((decoded as Record<string, unknown>).data)
+}
+
+export async function _uploadAdInfoParams(aid: string, info: string): Promise<Record<string, unknown>> {
+  const g = Global.instance
+  const identity = await appIdentity()
+  const userId = g.userInfo?.id ?? null
+  return {
+    F_InfoId: aid,
+    F_AppName: identity.F_Package,
+    F_Channel: identity.F_Channel,
+    F_VersionCode: identity.F_VersionCode,
+    F_CreateUserId: userId ?? (isIOS() ? (await getIosDeviceInfo()).name : g.deviceId),
+    F_Info1: info,
+  }
+}
+
+/** Reports one ad event ("展示", "点击", "跳过") of a slot. */
+export function uploadAdInfoUtil(aid: string, info: string): Promise<string | null> {
+  return configCall('提交广告信息失败', async () => {
+    // The body is the JSON text itself, not an object.
+    const body = JSON.stringify(await _uploadAdInfoParams(aid, info))
+    const response = await configClient().post<string>('/Browser/AppData/InfoView', body)
+    debugPrint(response.data)
+    return response.data
+  })
+}

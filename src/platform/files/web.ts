@@ -1,0 +1,84 @@
+import { Capacitor } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { base64 } from '@scure/base'
+import { isAndroid } from '../device_info'
+import { recordCall } from '../sim_device'
+import { DownloadError, type FilesService } from './definitions'
+
+async function directoryUri(directory: Directory): Promise<string> {
+  return (await Filesystem.getUri({ directory, path: '' })).uri.replace(/\/+$/, '')
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path })
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function deleteFile(path: string): Promise<void> {
+  if (await exists(path)) await Filesystem.deleteFile({ path })
+}
+
+// In the browser the plugin's own download writes whatever the server answered, error pages included, so
+// the body is read here and written only when the status is a success.
+async function browserDownload(url: string, path: string, onProgress?: (r: number, t: number) => void) {
+  const response = await fetch(url)
+  if (!response.ok) throw new DownloadError(`HTTP ${response.status}`, response.status)
+  const total = Number.parseInt(response.headers.get('content-length') ?? '0', 10) || 0
+  const chunks: Uint8Array[] = []
+  let received = 0
+  const reader = response.body?.getReader()
+  while (reader) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.length
+    onProgress?.(received, total)
+  }
+  const bytes = new Uint8Array(received)
+  let at = 0
+  for (const c of chunks) {
+    bytes.set(c, at)
+    at += c.length
+  }
+  await Filesystem.writeFile({ path, data: base64.encode(bytes), recursive: true })
+}
+
+async function nativeDownload(url: string, path: string, onProgress?: (r: number, t: number) => void) {
+  const listener = await Filesystem.addListener('progress', (p) => {
+    if (p.url === url) onProgress?.(p.bytes, p.contentLength)
+  })
+  try {
+    await Filesystem.downloadFile({ url, path, recursive: true, progress: onProgress !== undefined })
+  } finally {
+    await listener.remove()
+  }
+}
+
+export const capacitorFiles: FilesService = {
+  temporaryDirectory: () => directoryUri(Directory.Cache),
+  externalDirectory: async () => (isAndroid() ? directoryUri(Directory.External) : null),
+  async writeFile(path, data) {
+    await Filesystem.writeFile({ path, data, recursive: true })
+  },
+  async readFile(path) {
+    const { data } = await Filesystem.readFile({ path })
+    if (typeof data === 'string') return data
+    return base64.encode(new Uint8Array(await data.arrayBuffer()))
+  },
+  deleteFile,
+  exists,
+  async download(url, path, onProgress) {
+    recordCall('Files', 'download', { path })
+    try {
+      if (Capacitor.isNativePlatform()) await nativeDownload(url, path, onProgress)
+      else await browserDownload(url, path, onProgress)
+    } catch (e) {
+      await deleteFile(path).catch(() => undefined)
+      throw e
+    }
+  },
+}

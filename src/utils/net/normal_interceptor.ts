@@ -1,0 +1,88 @@
+import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { settings } from '../../config/settings'
+import { userInfoProvider } from '../../provider/user_info_provider'
+import { debugPrint, redact, redactUrl } from '../debug_print'
+import { showToast } from '../toast'
+import { Crypto } from './crypto'
+import {
+  AuthorizationException,
+  CancelRequestException,
+  NetworkException,
+  StatusException,
+  ValidationException,
+} from './exceptions'
+
+const TIMEOUT_MS = 300_000
+const AD_LIST_PATH = '/adclient/ad/list'
+const LOGIN_PATH = '/commonpay/personal/login'
+const TOKEN_EXPIRED = '40001'
+
+/** Paths whose failure status shows no toast (compared exactly). */
+const QUIET_PATHS = new Set([
+  '/commonconfig/common/packageUpdateStatus',
+  '/skolvane/study/updateCourseProgress',
+  '/educonfig/common/packageUpdateStatus',
+  '/adclient/record/add',
+])
+
+function address(config: { baseURL?: string; url?: string } | undefined): string {
+  return redactUrl(`${config?.baseURL ?? ''}${config?.url ?? ''}`)
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Decrypts answers in place, reports failing statuses, renews the token, maps transport errors. */
+export class NormalInterceptor {
+  readonly cancelToken: AbortController
+
+  constructor(cancelToken: AbortController) {
+    this.cancelToken = cancelToken
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Connect and receive limits (axios has one timer up to the headers, then socket idle time).
+    config.timeout = TIMEOUT_MS
+    config.signal = this.cancelToken.signal
+    config.headers.set('content-type', 'application/json')
+    return config
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const path = response.config.url ?? ''
+    debugPrint(address(response.config))
+    const body: unknown = response.data
+    if (!isMap(body)) throw new Error(`answer of ${path} is not a JSON object`)
+    const status = String(body.status)
+    if (status === '200') {
+      if (typeof body.data !== 'string') throw new Error(`answer of ${path} has no text data`)
+      body.data = Crypto.aesDecrypt(
+        body.data,
+        path === AD_LIST_PATH ? settings.adListKey : settings.envelopeKey,
+      )
+    } else if (!QUIET_PATHS.has(path) && status !== TOKEN_EXPIRED) {
+      const msg = typeof body.msg === 'string' ? body.msg : ''
+      if (msg !== '') showToast(msg)
+    }
+    if (path !== LOGIN_PATH && status === TOKEN_EXPIRED) {
+      // Renews the token for later requests; this answer goes on unchanged.
+      void userInfoProvider.loginAuto(null).catch((e: unknown) => debugPrint('自动登录失败=====>', String(e)))
+    }
+    return response
+  }
+
+  onError(error: unknown): never {
+    if (error instanceof StatusException) throw error
+    if (isCancel(error)) throw new CancelRequestException(499, String(error))
+    if (error instanceof AxiosError && error.response) {
+      const status = error.response.status
+      debugPrint(address(error.config), redact(error.response.data))
+      showToast(`网络请求失败(${status})`)
+      if (status === 401 || status === 403) throw new AuthorizationException(status, '')
+      if (status === 422) throw new ValidationException(status, '')
+      throw new StatusException(status, '')
+    }
+    throw new NetworkException(599, error instanceof Error ? error.message : String(error))
+  }
+}

@@ -1,0 +1,51 @@
+import { debugPrint } from '../debug_print'
+import { DioUtils, makeParams, type Params } from './dio_utils'
+import { StatusException } from './exceptions'
+
+/** The decoded answer of the application server; `data` is already decrypted when `status` is 200. */
+export type ServerAnswer = Record<string, unknown>
+
+/** POSTs the envelope of `params` to the path and gives the decoded answer. */
+export async function postEnvelope(path: string, params?: Params, isNeed = false): Promise<ServerAnswer> {
+  const body = await makeParams({ isNeed, params })
+  const response = await DioUtils.instance.dio.post<ServerAnswer>(path, body)
+  return response.data
+}
+
+/**
+ * Runs one service call. A transport failure (our exception types) is logged as the Chinese description,
+ * "=====>" and the error's text, and gives no result; any other error (a record of the wrong JSON type)
+ * reaches the caller.
+ */
+export async function transport<T>(logText: string, call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call()
+  } catch (e) {
+    if (!(e instanceof StatusException)) throw e
+    debugPrint(`${logText}${e.toString()}`)
+    return undefined
+  }
+}
+
+/** Keeps a parameter only when it has a non-empty value. */
+export function putIfNotEmpty(params: Params, key: string, value: string | null | undefined): void {
+  if (value !== undefined && value !== null && value !== '') params[key] = value
+}
+
+/** `data` as a list of records; absent (or null) gives no result, anything but a list fails reading. */
+export function readList<T>(name: string, data: unknown, read: (json: unknown) => T): T[] | undefined {
+  if (data === undefined || data === null) return undefined
+  if (!Array.isArray(data)) throw new Error(`${name}: expected a list, got ${typeof data}`)
+  return data.map(read)
+}
+
+/** `data` of a given JSON type; absent (or null) gives no result, another type fails reading. */
+export function readValue<T extends 'string' | 'boolean'>(
+  name: string,
+  data: unknown,
+  type: T,
+): (T extends 'string' ? string : boolean) | undefined {
+  if (data === undefined || data === null) return undefined
+  if (typeof data !== type) throw new Error(`${name}: expected a ${type}, got ${typeof data}`)
+  return data as T extends 'string' ? string : boolean
+}
