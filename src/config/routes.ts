@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import type { NavigatorState, RouteSpec, Transition } from '../navigator/navigator'
+import type { CarInfo } from '../model/other/car_info'
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page'
 import { MainPage } from '../ui/main_page/main_page'
 
@@ -52,6 +53,10 @@ export function onDemand<P extends object>(load: () => Promise<{ default: Compon
 
 type ScreenTable = Record<string, { transition: Transition; screen: (args: unknown) => ReactNode }>
 
+const CheckViolationPage = onDemand<{ plate: string }>(() => import('../ui/violation/check_violation_page'))
+const MineCarPage = onDemand(() => import('../ui/mine/mine_car_page'))
+const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('../ui/mine/add_car_page'))
+
 // The route table: every screen by route name. Screens added later get one line each here.
 const screens: ScreenTable = {
   [Routes.root]: {
@@ -59,6 +64,15 @@ const screens: ScreenTable = {
     screen: () => createElement(OpenScreenAdPage, { needPop: false, adModel: null }),
   },
   [Routes.mainPage]: { transition: 'instant', screen: () => createElement(MainPage) },
+  [Routes.checkViolationPage]: {
+    transition: 'standard',
+    screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
+  },
+  [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
+  [Routes.addCarPage]: {
+    transition: 'standard',
+    screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
+  },
   [Routes.openScreenAdPage]: {
     transition: 'standard',
     screen: (args) => {

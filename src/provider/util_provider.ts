@@ -1,13 +1,19 @@
 import type { AddressInfo } from '../model/other/address_info'
 import type { AppInfo } from '../model/other/app_info'
 import type { CarInfo } from '../model/other/car_info'
-import type { CarNumberInfo } from '../model/other/car_number_info'
+import { CarNumberInfo } from '../model/other/car_number_info'
 import type { CityInfo } from '../model/other/city_info'
 import type { LocalDriveLicenseInfo } from '../model/other/local_drive_license_info'
 import type { ServiceInfo } from '../model/other/service_info'
 import type { ViolationInfo } from '../model/other/violation_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
+import { navigatorKey, Routes } from '../config/routes'
+import { getCarNumbers, getFinePayUrl, getTrafficViolation } from '../model/net/util_service'
+import { recognizeCarLicenseFile } from '../model/net/ocr_service'
+import { AdManager } from '../utils/manager/ad_manager'
+import { debugPrint } from '../utils/debug_print'
+import { summarizeViolations } from './violation_summary'
 
 /** The kinds of saved list whose reloads are counted. */
 export enum UtilChangeType {
@@ -15,6 +21,9 @@ export enum UtilChangeType {
   addressInfo = 'addressInfo',
   driveLicense = 'driveLicense',
 }
+
+/** The plate type selected when none is: small passenger cars. */
+const DEFAULT_PLATE_TYPE = '02'
 
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
@@ -75,6 +84,133 @@ export class UtilProvider extends ChangeNotifier {
     const rows = await Global.instance.database.accountDao.findAddressInfos(DEVICE_OWNER)
     replaceInPlace(this.addressInfos, rows.reverse())
     this.change(UtilChangeType.addressInfo)
+  }
+
+  // -- vehicles: plate choice, violation query, saving with the query's summary, payment, licence OCR --
+
+  selectProvience(provience: string, { isNeedNotify = true }: { isNeedNotify?: boolean } = {}): void {
+    this.nowProvience = provience
+    if (isNeedNotify) this.notifyListeners()
+  }
+
+  selectCarNumberInfo(
+    info: CarNumberInfo | null,
+    { isNeedNotify = true }: { isNeedNotify?: boolean } = {},
+  ): void {
+    this.nowCarNumberInfo = info
+    if (isNeedNotify) this.notifyListeners()
+  }
+
+  /** Fetches the plate types; selects the one with code "02" only when none is selected yet. */
+  async getCarNumberInfos(): Promise<void> {
+    this.carNumberInfos = (await getCarNumbers()) ?? null
+    if (this.nowCarNumberInfo === null) {
+      this.nowCarNumberInfo = this.carNumberInfos?.find((info) => info.code === DEFAULT_PLATE_TYPE) ?? null
+    }
+    this.notifyListeners()
+  }
+
+  /**
+   * Queries the violations, opens the result screen when a list came back, and starts saving the
+   * vehicle with the summary (also after a failed query, then with zeros) without waiting for it.
+   */
+  async checkViolation(
+    lsnum: string,
+    frameno: string,
+    engineno: string,
+    logonTime: string,
+    { editId = null, isNeedReplace = false }: { editId?: number | null; isNeedReplace?: boolean } = {},
+  ): Promise<void> {
+    // Taken now: a choice made while the query runs belongs to the next query.
+    const provience = this.nowProvience
+    const carNumberInfo = this.nowCarNumberInfo
+    const list = await getTrafficViolation(provience, lsnum, frameno, engineno, carNumberInfo?.code ?? null)
+    this.violationInfos = list ?? null
+    const nav = navigatorKey.currentState
+    if (list && nav) {
+      const plate = provience + lsnum
+      if (isNeedReplace) void nav.pushReplacementNamed(Routes.checkViolationPage, plate)
+      else void nav.pushNamed(Routes.checkViolationPage, plate)
+    }
+    const { count, score, price } = summarizeViolations(list)
+    void this.editCarInfo(
+      provience,
+      lsnum,
+      frameno,
+      engineno,
+      carNumberInfo,
+      logonTime,
+      editId,
+      count,
+      price,
+      score,
+    ).catch((e: unknown) => debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e)))
+  }
+
+  /**
+   * Saves one vehicle: by id when editing, else over the saved vehicle with exactly the same province
+   * and number (newest first), else as a new row. Without a plate type nothing is saved.
+   */
+  async editCarInfo(
+    lsprefix: string,
+    lsnum: string,
+    frameno: string,
+    engineno: string,
+    carNumberInfo: CarNumberInfo | null,
+    logonTime: string,
+    id: number | null,
+    violationCount: number,
+    violationPrice: number,
+    violationScore: number,
+  ): Promise<void> {
+    if (carNumberInfo === null) return
+    const dao = Global.instance.database.accountDao
+    const car: CarInfo = {
+      id,
+      uid: DEVICE_OWNER,
+      lsprefix,
+      lsnum,
+      frameno,
+      engineno,
+      lstype: JSON.stringify(CarNumberInfo.toJson(carNumberInfo)),
+      logonTime,
+      violation: null,
+      violationCount,
+      violationScore,
+      violationPrice,
+    }
+    if (id !== null) {
+      await dao.updateCarInfo(car)
+    } else {
+      const same = this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum)
+      if (same && same.id !== null) await dao.updateCarInfo({ ...car, id: same.id })
+      else await dao.insertCarInfo(car)
+    }
+    await this.getCarInfos()
+  }
+
+  async deleteCarInfo(car: CarInfo): Promise<void> {
+    await Global.instance.database.accountDao.deleteCarInfo(car)
+    await this.getCarInfos()
+  }
+
+  /** Opens the fine-payment page of one violation, when the server gives its address. */
+  async payViolation(ticketId: string): Promise<void> {
+    const url = await getFinePayUrl(ticketId)
+    if (!url) return
+    void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { url, title: '违章代缴' })
+  }
+
+  /** Reads a vehicle-licence photo: the recognised fields by title, each with its "words", or none. */
+  async ocr(path: string): Promise<Record<string, unknown> | null> {
+    // A fresh token for every scan; it is never kept.
+    return (await recognizeCarLicenseFile(path)) ?? null
+  }
+
+  /** The reward video before a query; disarms the return ad, answers whether the query may run. */
+  async showVideoAd(): Promise<boolean> {
+    AdManager.needOpenScreenAd = false
+    return AdManager.showVideoAd()
   }
 }
 

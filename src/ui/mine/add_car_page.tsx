@@ -1,0 +1,78 @@
+import { useState } from 'react'
+import { navigatorKey } from '../../config/routes'
+import { Images } from '../../config/images'
+import { colors, u } from '../../config/theme'
+import type { CarInfo } from '../../model/other/car_info'
+import { utilProvider } from '../../provider/util_provider'
+import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { CommonBar } from '../../utils/widgets/widgets'
+import { CarForm } from '../violation/car_form'
+
+/** Adds a vehicle, or edits (and deletes) the one passed in. */
+export function AddCarPage({ car }: { car: CarInfo | null }) {
+  const [edited] = useState(car)
+
+  const confirmDelete = (target: CarInfo) => {
+    const handle = showOperatorDialog({
+      content: '确定要删除当前车辆?',
+      left: '取消',
+      right: '确定',
+      // Returns the task, so the dialog stays up until the row is gone; then dialog and form close.
+      fRight: async () => {
+        await utilProvider.deleteCarInfo(target)
+        handle?.close()
+        navigatorKey.currentState?.pop()
+      },
+    })
+  }
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CarForm
+        header={
+          <div style={{ position: 'relative' }}>
+            <CommonBar
+              title={edited ? '编辑车辆信息' : '添加车辆'}
+              backColor={colors.white}
+              bgColor="transparent"
+              titleColor={colors.white}
+            />
+            {edited ? (
+              <button
+                type="button"
+                aria-label="删除车辆"
+                onClick={() => confirmDelete(edited)}
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  top: 0,
+                  bottom: 0,
+                  padding: `0 ${u(30)}`,
+                  border: 0,
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                <img
+                  src={Images.mycar_icon_delete}
+                  alt=""
+                  style={{ width: u(44), height: u(44), display: 'block' }}
+                />
+              </button>
+            ) : null}
+          </div>
+        }
+        source={edited}
+        buttonText="保存并查询违章"
+        onQuery={(f) =>
+          void utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime, {
+            editId: edited?.id ?? null,
+            isNeedReplace: true,
+          })
+        }
+      />
+    </div>
+  )
+}
+
+export default AddCarPage

@@ -1,0 +1,88 @@
+import { act, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { reduceMotion } from 'antd-mobile'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../config/global'
+import { Routes } from '../../config/routes'
+import type { CarInfo } from '../../model/other/car_info'
+import { UtilChangeType, utilProvider } from '../../provider/util_provider'
+import { renderApp } from '../../test/render_app'
+
+reduceMotion()
+
+beforeAll(async () => {
+  // The form opened from here asks for the plate types; with no server it simply gets none.
+  vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
+  vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
+  await Global.init()
+})
+
+const car = (c: Partial<CarInfo>): CarInfo => ({
+  id: 1,
+  uid: 0,
+  lsprefix: '粤',
+  lsnum: 'B12345',
+  frameno: 'F1',
+  engineno: 'E1',
+  lstype: '{"code":"02","name":"小型汽车"}',
+  logonTime: '2020-01-01',
+  violation: null,
+  violationCount: null,
+  violationScore: null,
+  violationPrice: null,
+  ...c,
+})
+
+const figures = (item: HTMLElement) =>
+  within(item)
+    .getAllByText(/^(\d+|- -)$/)
+    .map((e) => e.textContent)
+
+async function openMyCars(cars: CarInfo[]) {
+  utilProvider.carInfos.splice(0, utilProvider.carInfos.length, ...cars)
+  const app = renderApp()
+  act(() => void app.nav.pushNamed(Routes.mineCarPage))
+  await screen.findByText('我的爱车')
+  return app
+}
+
+describe('MineCarPage', () => {
+  it('lists the vehicles in order with their figures, price rounded, "- -" for none', async () => {
+    await openMyCars([
+      car({ id: 3, lsnum: 'C1', violationCount: 2, violationScore: 6, violationPrice: 350.0 }),
+      car({ id: 2, lsnum: 'C2', violationCount: 1, violationScore: 0, violationPrice: 99.4 }),
+      car({ id: 1, lsnum: 'C3' }),
+    ])
+    const items = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('button')
+    expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['粤C1', '粤C2', '粤C3'])
+    expect(items.map(figures)).toEqual([
+      ['2', '6', '350'],
+      ['1', '0', '99'],
+      ['- -', '- -', '- -'],
+    ])
+  })
+
+  it('redraws on a reload of the list, and adds from the empty state in place of itself', async () => {
+    const app = await openMyCars([car({ lsnum: 'OLD' })])
+    expect(screen.getByRole('button', { name: '粤OLD' })).toBeTruthy()
+    act(() => {
+      utilProvider.carInfos.splice(0, utilProvider.carInfos.length)
+      utilProvider.change(UtilChangeType.carInfo)
+    })
+    expect(screen.getByText('当前暂无您的车辆信息')).toBeTruthy()
+    await userEvent.click(screen.getByRole('button', { name: '添加车辆' }))
+    expect(app.routeNames()).toEqual(['/', Routes.addCarPage])
+  })
+
+  it('opens the form above itself to edit a vehicle or to add one from the list', async () => {
+    const saved = car({ lsnum: 'E9' })
+    const app = await openMyCars([saved])
+    await userEvent.click(screen.getByRole('button', { name: '粤E9' }))
+    expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.addCarPage])
+    expect(app.nav.stack[2].args).toBe(saved)
+    act(() => app.nav.pop())
+    await userEvent.click(screen.getByRole('button', { name: '添加车辆' }))
+    expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.addCarPage])
+    expect(app.nav.stack[2].args).toBeUndefined()
+  })
+})

@@ -1,0 +1,154 @@
+import { Button } from 'antd-mobile'
+import { navigatorKey, Routes } from '../../config/routes'
+import { Images } from '../../config/images'
+import { colors, u, uf } from '../../config/theme'
+import type { CarInfo } from '../../model/other/car_info'
+import { UtilChangeType, utilProvider, utilWatch } from '../../provider/util_provider'
+import { CommonBar } from '../../utils/widgets/widgets'
+
+/** A summary figure; "- -" for a row that holds none. */
+export function figure(value: number | null | undefined, round = false): string {
+  if (value === null || value === undefined) return '- -'
+  return round ? Math.round(value).toFixed(0) : String(value)
+}
+
+const addButtonStyle = {
+  height: u(88),
+  fontSize: uf(32),
+  '--background-color': colors.green,
+  '--border-color': colors.green,
+  '--text-color': colors.white,
+  '--border-radius': u(44),
+} as const
+
+/** The saved vehicles with the summary of their last query, newest first. */
+export function MineCarPage() {
+  // The list object stays the same across reloads; its counter says when to redraw.
+  utilWatch((p) => p.changeCount(UtilChangeType.carInfo))
+  const cars = utilProvider.carInfos
+  const nav = () => navigatorKey.currentState
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageBg,
+      }}
+    >
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(260), background: colors.green }}
+      />
+      <div style={{ position: 'relative', flexShrink: 0 }}>
+        <CommonBar
+          title="我的爱车"
+          backColor={colors.white}
+          bgColor="transparent"
+          titleColor={colors.white}
+        />
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          flex: cars.length > 0 ? 1 : undefined,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: `${u(20)} ${u(30)} ${u(30)}`,
+          padding: u(30),
+          borderRadius: u(20),
+          background: colors.white,
+        }}
+      >
+        {cars.length > 0 ? (
+          <>
+            <ul aria-label="我的车辆" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {cars.map((car) => (
+                <CarItem
+                  key={car.id ?? `${car.lsprefix}${car.lsnum}`}
+                  car={car}
+                  onTap={() => void nav()?.pushNamed(Routes.addCarPage, car)}
+                />
+              ))}
+            </ul>
+            <Button
+              block
+              onClick={() => void nav()?.pushNamed(Routes.addCarPage)}
+              style={{ ...addButtonStyle, marginTop: u(20) }}
+            >
+              添加车辆
+            </Button>
+          </>
+        ) : (
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: `${u(60)} 0 ${u(20)}`,
+            }}
+          >
+            <img src={Images.car_im_empty} alt="" style={{ width: u(300) }} />
+            <div style={{ margin: `${u(20)} 0 ${u(60)}`, fontSize: uf(26), color: colors.grey9 }}>
+              当前暂无您的车辆信息
+            </div>
+            {/* From the empty state the form takes this screen's place. */}
+            <Button
+              block
+              onClick={() => void nav()?.pushReplacementNamed(Routes.addCarPage)}
+              style={addButtonStyle}
+            >
+              添加车辆
+            </Button>
+          </div>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
+  const plate = `${car.lsprefix ?? ''}${car.lsnum ?? ''}`
+  return (
+    <li
+      role="button"
+      tabIndex={0}
+      aria-label={plate}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap()
+      }}
+      style={{
+        marginBottom: u(24),
+        padding: `${u(24)} ${u(24)} ${u(30)}`,
+        border: `${u(1)} solid ${colors.line}`,
+        borderRadius: u(16),
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
+        <img src={Images.mycar_icon_car} alt="" style={{ width: u(48), height: u(48) }} />
+        <span style={{ flex: 1, fontSize: uf(32), fontWeight: 'bold', color: colors.text }}>{plate}</span>
+        <img src={Images.drive_ic_edit} alt="" style={{ width: u(40), height: u(40) }} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: u(24) }}>
+        <Figure value={figure(car.violationCount)} caption="违章" />
+        <Figure value={figure(car.violationScore)} caption="扣分" />
+        <Figure value={figure(car.violationPrice, true)} caption="罚款" />
+      </div>
+    </li>
+  )
+}
+
+function Figure({ value, caption }: { value: string; caption: string }) {
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <div style={{ fontSize: uf(34), fontWeight: 'bold', color: colors.text }}>{value}</div>
+      <div style={{ marginTop: u(6), fontSize: uf(24), color: colors.grey9 }}>{caption}</div>
+    </div>
+  )
+}
+
+export default MineCarPage

@@ -1,0 +1,318 @@
+// The vehicle form shared by the query tab and the add/edit screen: five texts of its own, the plate
+// province and plate type shared through the holder, the save checks, the scan fill and the pickers.
+import { useEffect, useState, type ReactNode } from 'react'
+import { Button } from 'antd-mobile'
+import { navigatorKey, Routes } from '../../config/routes'
+import { Images } from '../../config/images'
+import { colors, u, uf } from '../../config/theme'
+import type { CarInfo } from '../../model/other/car_info'
+import { CarNumberInfo } from '../../model/other/car_number_info'
+import { utilProvider, utilWatch } from '../../provider/util_provider'
+import { selectCarTypeDialog } from '../../utils/dialogs/car_type_dialog'
+import { showPickerDateTime } from '../../utils/dialogs/date_time_dialog'
+import { showImageDialog } from '../../utils/dialogs/image_dialog'
+import { provinceBadge, showSelectProvienceDialog } from '../../utils/dialogs/province_dialog'
+import { showToast } from '../../utils/toast'
+import { addTapAction } from '../../utils/widgets/widgets'
+import { ScanType } from '../common/scan_type'
+import { licenceFill } from './licence_fill'
+
+export interface CarFields {
+  lsnum: string
+  frameno: string
+  engineno: string
+  logonTime: string
+}
+
+const EMPTY: CarFields = { lsnum: '', frameno: '', engineno: '', logonTime: '' }
+
+// In the order they are checked; blanks count as content.
+const REQUIRED: [keyof CarFields, string][] = [
+  ['lsnum', '请输入车牌号'],
+  ['frameno', '请输入车架号'],
+  ['engineno', '请输入发动机号'],
+  ['logonTime', '请输入注册日期'],
+]
+
+/** The plate type a saved vehicle stores; none for a missing value, the text "null" or unreadable JSON. */
+function storedPlateType(lstype: string | null | undefined): CarNumberInfo | null {
+  if (!lstype || lstype === 'null') return null
+  try {
+    return CarNumberInfo.fromJson(JSON.parse(lstype))
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Takes the source vehicle's province and plate type into the shared choice (without notifying: this
+ * runs while the form is first drawn) and gives its texts for the form.
+ */
+function fillFrom(source: CarInfo | null): CarFields {
+  if (!source) return EMPTY
+  utilProvider.nowProvience = source.lsprefix ?? ''
+  const type = storedPlateType(source.lstype)
+  if (type) utilProvider.nowCarNumberInfo = type
+  return {
+    lsnum: source.lsnum ?? '',
+    frameno: source.frameno ?? '',
+    engineno: source.engineno ?? '',
+    logonTime: source.logonTime ?? '',
+  }
+}
+
+export interface CarFormProps {
+  /** The band above the card: the tab's own title, or the common bar. */
+  header: ReactNode
+  source: CarInfo | null
+  buttonText: string
+  /** Runs the query once the checks and the reward video have let it through. */
+  onQuery: (fields: CarFields) => void
+}
+
+export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
+  const [fields, setFields] = useState(() => fillFrom(source))
+  const set = (key: keyof CarFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }))
+
+  useEffect(() => {
+    void utilProvider.getCarNumberInfos()
+  }, [])
+
+  const save = async () => {
+    for (const [key, toast] of REQUIRED) {
+      if (fields[key] === '') {
+        showToast(toast)
+        return
+      }
+    }
+    if ((await utilProvider.showVideoAd()) !== true) return
+    onQuery(fields)
+  }
+
+  const scan = async () => {
+    const nav = navigatorKey.currentState
+    if (!nav) return
+    const path = await nav.pushNamed<string>(Routes.scanPage, ScanType.carLicenseFront)
+    if (!path) return
+    const words = await utilProvider.ocr(path)
+    if (!words || Object.keys(words).length === 0) return
+    const fill = licenceFill(words)
+    if (fill.provience !== undefined) utilProvider.selectProvience(fill.provience)
+    setFields((f) => ({ ...f, ...fill.fields }))
+  }
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageBg,
+      }}
+    >
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(360), background: colors.green }}
+      />
+      <div style={{ position: 'relative', flexShrink: 0 }}>
+        {header}
+        <div
+          style={{ padding: `${u(4)} ${u(40)} ${u(30)}`, fontSize: uf(24), color: 'rgba(255,255,255,0.85)' }}
+        >
+          *以下信息仅供交管局查询，我们将严格保密
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: `0 ${u(30)} ${u(30)}`,
+          padding: `${u(10)} ${u(30)} ${u(40)}`,
+          borderRadius: u(20),
+          background: colors.white,
+          alignSelf: 'stretch',
+        }}
+      >
+        <Row label="车牌号码">
+          <ProvinceBadge />
+          <TextField label="车牌号码" hint="请输入车牌号" value={fields.lsnum} onChange={set('lsnum')} />
+          <button type="button" aria-label="扫描行驶证" onClick={() => void scan()} style={iconButton}>
+            <img
+              src={Images.violation_ic_scan}
+              alt=""
+              style={{ width: u(48), height: u(48), display: 'block' }}
+            />
+          </button>
+        </Row>
+        {addTapAction(
+          <Row label="车辆类型">
+            <PlateTypeText />
+            <img src={Images.inspect_ic_down} alt="" style={{ width: u(32), height: u(32) }} />
+          </Row>,
+          () => selectCarTypeDialog(),
+        )}
+        <Row label="车架号码">
+          <TextField
+            label="车架号码"
+            hint="请输入车架号码"
+            value={fields.frameno}
+            onChange={set('frameno')}
+          />
+        </Row>
+        <Row label="发动机号">
+          <TextField
+            label="发动机号"
+            hint="请输入发动机号"
+            value={fields.engineno}
+            onChange={set('engineno')}
+          />
+        </Row>
+        {addTapAction(
+          <Row label="注册日期">
+            <TextField label="注册日期" hint="请选择车辆注册日期" value={fields.logonTime} readOnly />
+            <img src={Images.ic_more} alt="" style={{ width: u(32), height: u(32) }} />
+          </Row>,
+          () => showPickerDateTime(set('logonTime')),
+        )}
+        <div style={{ marginTop: u(30), fontSize: uf(24), color: colors.grey9 }}>
+          * 车架号码和发动机号请参考
+          <button
+            type="button"
+            onClick={() => showImageDialog(Images.yiwen_image_jiashizheng, 32)}
+            style={{ ...linkButton, color: colors.green }}
+          >
+            《车辆行驶证》
+          </button>
+        </div>
+        <Button
+          block
+          onClick={() => {
+            void save()
+          }}
+          style={{
+            marginTop: u(60),
+            height: u(88),
+            fontSize: uf(32),
+            '--background-color': colors.green,
+            '--border-color': colors.green,
+            '--text-color': colors.white,
+            '--border-radius': u(44),
+          }}
+        >
+          {buttonText}
+        </Button>
+      </div>
+    </div>
+  )
+}
+
+const iconButton = {
+  flexShrink: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+} as const
+const linkButton = {
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  fontSize: 'inherit',
+  cursor: 'pointer',
+} as const
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(16),
+        minHeight: u(104),
+        borderBottom: `${u(1)} solid ${colors.line}`,
+      }}
+    >
+      <span style={{ flexShrink: 0, width: u(150), fontSize: uf(28), color: colors.text }}>{label}</span>
+      {children}
+    </div>
+  )
+}
+
+function TextField({
+  label,
+  hint,
+  value,
+  onChange,
+  readOnly,
+}: {
+  label: string
+  hint: string
+  value: string
+  onChange?: (value: string) => void
+  readOnly?: boolean
+}) {
+  return (
+    <input
+      type="text"
+      aria-label={label}
+      placeholder={hint}
+      value={value}
+      readOnly={readOnly}
+      enterKeyHint="done"
+      autoComplete="off"
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      onChange={(e) => onChange?.(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur()
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 0,
+        outline: 'none',
+        padding: 0,
+        background: 'transparent',
+        fontSize: uf(28),
+        color: colors.text,
+        cursor: readOnly ? 'pointer' : undefined,
+      }}
+    />
+  )
+}
+
+/** The shared plate province written on its badge; a tap opens the chooser. */
+function ProvinceBadge() {
+  const provience = utilWatch((p) => p.nowProvience)
+  return (
+    <button
+      type="button"
+      aria-label={`车牌省份 ${provience}`}
+      onClick={() => showSelectProvienceDialog()}
+      style={{
+        flexShrink: 0,
+        minWidth: u(72),
+        height: u(52),
+        padding: `0 ${u(26)} 0 ${u(10)}`,
+        border: `${u(1)} solid ${colors.green}`,
+        borderRadius: u(8),
+        background: provinceBadge,
+        color: colors.green,
+        fontSize: uf(28),
+        cursor: 'pointer',
+      }}
+    >
+      {provience}
+    </button>
+  )
+}
+
+/** The selected plate type's name; follows the shared choice. */
+function PlateTypeText() {
+  const info = utilWatch((p) => p.nowCarNumberInfo)
+  return <TextField label="车辆类型" hint="请选择车辆类型" value={info?.name ?? ''} readOnly />
+}

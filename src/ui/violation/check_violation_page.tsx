@@ -1,0 +1,165 @@
+import { useState } from 'react'
+import { Button } from 'antd-mobile'
+import { Images } from '../../config/images'
+import { colors, u, uf } from '../../config/theme'
+import type { ViolationInfo } from '../../model/other/violation_info'
+import { utilProvider, utilWatch } from '../../provider/util_provider'
+import { scoreSum } from '../../provider/violation_summary'
+import { CommonBar } from '../../utils/widgets/widgets'
+
+/** The outcome of the last query: plate, points at stake, one card per violation, and payment. */
+export function CheckViolationPage({ plate }: { plate: string }) {
+  const list = utilWatch((p) => p.violationInfos)
+  const [selected, setSelected] = useState<ViolationInfo | null>(null)
+  // The first violation is chosen as the summary is drawn, so the first card shows marked at once.
+  const items = list ?? []
+  if (selected === null && items.length > 0) setSelected(items[0])
+  const hasList = items.length > 0
+
+  const pay = () => {
+    const id = selected?.illegalid
+    void utilProvider.payViolation(id === null || id === undefined ? '' : String(id))
+  }
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageBg,
+      }}
+    >
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(260), background: colors.green }}
+      />
+      <div style={{ position: 'relative', flexShrink: 0 }}>
+        <CommonBar
+          title="违章详情"
+          backColor={colors.white}
+          bgColor="transparent"
+          titleColor={colors.white}
+        />
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: `${u(20)} ${u(30)} ${u(30)}`,
+          padding: u(30),
+          borderRadius: u(20),
+          background: colors.white,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(24), paddingBottom: u(30) }}>
+          <img src={Images.car_ic_car} alt="" style={{ width: u(88), height: u(88) }} />
+          <div>
+            <div style={{ fontSize: uf(34), fontWeight: 'bold', color: colors.text }}>{plate}</div>
+            <div style={{ marginTop: u(8), fontSize: uf(26), color: colors.grey6 }}>
+              待处理违法：<span style={{ color: colors.green }}>{scoreSum(list)}分</span>
+            </div>
+          </div>
+        </div>
+        {hasList ? (
+          <ul aria-label="违章列表" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {items.map((v, i) => (
+              <ViolationCard key={i} violation={v} selected={v === selected} onTap={() => setSelected(v)} />
+            ))}
+          </ul>
+        ) : (
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(80)} 0` }}
+          >
+            <img src={Images.car_im_empty} alt="" style={{ width: u(300) }} />
+            <div style={{ marginTop: u(20), fontSize: uf(26), color: colors.grey9 }}>暂无违章信息</div>
+          </div>
+        )}
+      </div>
+      {hasList ? (
+        <div style={{ position: 'relative', flexShrink: 0, padding: `0 ${u(30)} ${u(40)}` }}>
+          <Button
+            block
+            onClick={pay}
+            style={{
+              height: u(88),
+              fontSize: uf(32),
+              '--background-color': colors.green,
+              '--border-color': colors.green,
+              '--text-color': colors.white,
+              '--border-radius': u(44),
+            }}
+          >
+            处理并缴款
+          </Button>
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
+function ViolationCard({
+  violation: v,
+  selected,
+  onTap,
+}: {
+  violation: ViolationInfo
+  selected: boolean
+  onTap: () => void
+}) {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+  return (
+    <li
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap()
+      }}
+      style={{
+        display: 'flex',
+        gap: u(20),
+        marginBottom: u(24),
+        padding: u(24),
+        border: `${u(2)} solid ${selected ? colors.green : colors.line}`,
+        borderRadius: u(16),
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={selected ? Images.ic_selected : Images.ic_unselected}
+        alt=""
+        style={{ flexShrink: 0, width: u(40), height: u(40), marginTop: u(4) }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: uf(30), color: colors.text, lineHeight: 1.4 }}>{text(v.content)}</div>
+        <div style={{ marginTop: u(10), fontSize: uf(26), color: colors.grey9, lineHeight: 1.4 }}>
+          {text(v.address)}
+        </div>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: u(16) }}
+        >
+          <span style={{ fontSize: uf(24), color: colors.grey9 }}>{text(v.time)}</span>
+          <span
+            style={{
+              flexShrink: 0,
+              padding: `${u(6)} ${u(14)}`,
+              borderRadius: u(8),
+              background: 'rgba(12, 203, 131, 0.1)',
+              color: colors.green,
+              fontSize: uf(24),
+            }}
+          >
+            {`罚款${text(v.price)}元 记${text(v.score)}分`}
+          </span>
+        </div>
+      </div>
+    </li>
+  )
+}
+
+export default CheckViolationPage

@@ -1,0 +1,81 @@
+import { navigatorKey } from '../../config/routes'
+import { colors, u, uf } from '../../config/theme'
+import type { CarNumberInfo } from '../../model/other/car_number_info'
+import type { PopupHandle } from '../../navigator/navigator'
+import { utilProvider, utilWatch } from '../../provider/util_provider'
+
+function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
+  const list = utilWatch((p) => p.carNumberInfos)
+  const selected = utilWatch((p) => p.nowCarNumberInfo)
+  return (
+    <div
+      role="dialog"
+      aria-label="车辆类型选择"
+      style={{
+        width: `calc(100% - ${u(60)})`,
+        margin: u(30),
+        padding: `${u(30)} 0`,
+        borderRadius: u(20),
+        background: colors.white,
+      }}
+    >
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: uf(32),
+          fontWeight: 500,
+          color: colors.text,
+          paddingBottom: u(20),
+        }}
+      >
+        车辆类型选择
+      </div>
+      {(list ?? []).map((info, index) => {
+        const isSelected = info.code === selected?.code
+        return (
+          <button
+            key={`${info.code}-${index}`}
+            type="button"
+            aria-pressed={isSelected}
+            onClick={() => onPick(info)}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: u(88),
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              textAlign: 'center',
+              fontSize: uf(30),
+              color: colors.text,
+              opacity: isSelected ? 1 : 0.5,
+              fontWeight: isSelected ? 'bold' : 'normal',
+              cursor: 'pointer',
+            }}
+          >
+            {info.name ?? ''}
+          </button>
+        )
+      })}
+    </div>
+  )
+}
+
+/** The plate-type chooser over the types last fetched; the choice becomes the shared plate type. */
+export function selectCarTypeDialog(): PopupHandle<void> | null {
+  const nav = navigatorKey.currentState
+  if (!nav) return null
+  const handle: PopupHandle<void> = nav.showPopup<void>(
+    () => (
+      <CarTypeSheet
+        onPick={(info) => {
+          utilProvider.selectCarNumberInfo(info)
+          handle.close()
+        }}
+      />
+    ),
+    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
+    'carTypeDialog',
+  )
+  return handle
+}
