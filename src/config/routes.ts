@@ -57,8 +57,18 @@ const CheckViolationPage = onDemand<{ plate: string }>(() => import('../ui/viola
 const MineCarPage = onDemand(() => import('../ui/mine/mine_car_page'))
 const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('../ui/mine/add_car_page'))
 
+const SimpleWebViewPage = onDemand(() => import('../ui/common/simple_web_view_page'))
+
 // The route table: every screen by route name. Screens added later get one line each here.
 const screens: ScreenTable = {
+  [Routes.simpleWebViewPage]: {
+    transition: 'standard',
+    screen: (args) => {
+      const map = asMap(args)
+      const text = (value: unknown) => (typeof value === 'string' ? value : '')
+      return createElement(SimpleWebViewPage, { title: text(map.title), url: text(map.url) })
+    },
+  },
   [Routes.root]: {
     transition: 'instant',
     screen: () => createElement(OpenScreenAdPage, { needPop: false, adModel: null }),

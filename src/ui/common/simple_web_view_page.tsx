@@ -1,0 +1,59 @@
+import { useState } from 'react'
+import { settings } from '../../config/settings'
+import { colors } from '../../config/theme'
+import { PlatformWebView, type WebViewController } from '../../platform/web_view'
+import { launchUrl } from '../../platform/url_launcher'
+import { debugPrint, redactUrl } from '../../utils/debug_print'
+import { commonBar } from '../../utils/widgets/widgets'
+import { filterNavigation } from './navigation_filter'
+
+export interface SimpleWebViewPageProps {
+  /** Shown in the bar; may be empty. */
+  title: string
+  /** The first address to load. */
+  url: string
+}
+
+/** A value filled once; later fills are ignored. */
+function oneShot<T>() {
+  let complete!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (complete = resolve))
+  return { promise, complete }
+}
+
+/** One web page under the common title bar: legal pages, fine payment. */
+export function SimpleWebViewPage({ title, url }: SimpleWebViewPageProps) {
+  // The filter waits on this for the WeChat Pay reload.
+  const [controller] = useState(oneShot<WebViewController>)
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {commonBar({ title })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PlatformWebView
+          initialUrl={url}
+          onCreated={controller.complete}
+          onNavigationRequest={(request) =>
+            filterNavigation(request.url, {
+              wechatPayPrefix: settings.wechatPayPrefix,
+              launch: launchUrl,
+              controller: controller.promise,
+            })
+          }
+          onPageStarted={(page) => debugPrint('Page started loading: ' + redactUrl(page))}
+          onPageFinished={(page) => debugPrint('Page finished loading: ' + redactUrl(page))}
+        />
+      </div>
+    </div>
+  )
+}
+
+export default SimpleWebViewPage
