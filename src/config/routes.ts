@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import type { NavigatorState, RouteSpec, Transition } from '../navigator/navigator'
 import type { CarInfo } from '../model/other/car_info'
+import type { ScanType } from '../ui/common/scan_type'
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page'
 import { MainPage } from '../ui/main_page/main_page'
 
@@ -56,6 +57,7 @@ type ScreenTable = Record<string, { transition: Transition; screen: (args: unkno
 const CheckViolationPage = onDemand<{ plate: string }>(() => import('../ui/violation/check_violation_page'))
 const MineCarPage = onDemand(() => import('../ui/mine/mine_car_page'))
 const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('../ui/mine/add_car_page'))
+const ScanPage = onDemand<{ scanType: ScanType }>(() => import('../ui/common/scan_page'))
 
 const SimpleWebViewPage = onDemand(() => import('../ui/common/simple_web_view_page'))
 
@@ -79,6 +81,7 @@ const screens: ScreenTable = {
     screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
   },
   [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
+  [Routes.scanPage]: { transition: 'standard', screen: (a) => createElement(ScanPage, { scanType: a as ScanType }) },
   [Routes.addCarPage]: {
     transition: 'standard',
     screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
