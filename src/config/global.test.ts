@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LocalInfo } from '../model/account/local_info'
+
+// Each case starts a fresh process: new module graph, new in-memory database, new simulated device.
+async function freshStart(device: Record<string, unknown>, locals: LocalInfo[] = []) {
+  vi.resetModules()
+  window.localStorage.clear()
+  window.localStorage.setItem('voltaro.device', JSON.stringify(device))
+  const { AppDatabase } = await import('../model/db/db')
+  const { resetNodeDatabases } = await import('../platform/sqlite/node')
+  resetNodeDatabases()
+  const seed = await AppDatabase.open('app_database.db')
+  for (const local of locals) await seed.accountDao.insertLocal(local)
+  const { Global } = await import('./global')
+  const { userInfoProvider } = await import('../provider/user_info_provider')
+  const { utilProvider } = await import('../provider/util_provider')
+  return { Global, userInfoProvider, utilProvider }
+}
+
+beforeEach(() => {
+  // No sandbox in these cases: the server steps fail fast and give nothing.
+  vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
+  vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
+})
+
+describe('Global.init', () => {
+  it('takes the last local record, gives it the uid -1 without a user, and stores it', async () => {
+    const { Global, userInfoProvider } = await freshStart({ platform: 'android', channel: 'vivo' }, [
+      { uid: -1, readAggrement: null },
+      { uid: 12, readAggrement: false },
+    ])
+    const g = await Global.init()
+    expect(g.localInfo).toEqual({ uid: -1, readAggrement: false })
+    await vi.waitFor(async () => expect(await g.database.accountDao.findLocalById(-1)).toEqual(g.localInfo))
+    expect(userInfoProvider.readAggrement).toBe(false)
+  })
+
+  it.each([
+    [{ platform: 'android', channel: 'vivo' }, 'vivo'],
+    [{ platform: 'android', channel: null }, ''],
+    [{ platform: 'ios', channel: 'vivo' }, 'App Store'],
+  ])('on %j the channel is %j, also on the shared holder', async (device, channel) => {
+    const { Global, utilProvider } = await freshStart(device)
+    const g = await Global.init()
+    expect(g.channel).toBe(channel)
+    expect(utilProvider.channel).toBe(channel)
+  })
+
+  it('creates a record without a consent value on a first start and reads no device data', async () => {
+    const { Global } = await freshStart({ platform: 'android' })
+    const g = await Global.init()
+    expect(g.localInfo.readAggrement).toBeNull()
+    expect(g.androidDeviceInfo).toBeNull()
+  })
+
+  it('reads the Android device information once consent is recorded', async () => {
+    const { Global } = await freshStart({ platform: 'android', brand: 'HUAWEI' }, [
+      { uid: -1, readAggrement: true },
+    ])
+    const g = await Global.init()
+    expect(g.androidDeviceInfo?.brand).toBe('HUAWEI')
+  })
+
+  it('gives a new device id on every launch and refuses early reads', async () => {
+    const first = (await freshStart({})).Global.instance
+    expect(() => first.database).toThrow(/before start-up/)
+    const second = (await freshStart({})).Global.instance
+    expect(first.deviceId).not.toBe(second.deviceId)
+    expect(Number(first.deviceId)).toBeGreaterThanOrEqual(0)
+  })
+
+  it('reads AGREE_LOCATION back into the holder', async () => {
+    const { Global, userInfoProvider } = await freshStart({})
+    window.localStorage.setItem('CapacitorStorage.AGREE_LOCATION', 'true')
+    await Global.init()
+    expect(userInfoProvider.agreeLocation).toBe(true)
+  })
+})
