@@ -53,7 +53,7 @@ export function MineCarPage() {
       <div
         style={{
           position: 'relative',
-          flex: cars.length > 0 ? 1 : undefined,
+          flex: '0 1 auto',
           minHeight: 0,
           overflowY: 'auto',
           margin: `${u(20)} ${u(30)} ${u(30)}`,

@@ -126,7 +126,7 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
       <div
         style={{
           position: 'relative',
-          flex: 1,
+          flex: '0 1 auto',
           minHeight: 0,
           overflowY: 'auto',
           margin: `0 ${u(30)} ${u(30)}`,

@@ -1,0 +1,142 @@
+import { act, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { reduceMotion } from 'antd-mobile'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../config/global'
+import { Routes } from '../../config/routes'
+import type { CarInfo } from '../../model/other/car_info'
+import { mainPageProvider } from '../../provider/main_page_provider'
+import { utilProvider } from '../../provider/util_provider'
+import { renderApp } from '../../test/render_app'
+import { ViolationPage } from './violation_page'
+
+reduceMotion()
+
+beforeAll(async () => {
+  // No server here: the plate types come back empty and the query itself is watched at the holder.
+  vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
+  vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
+  await Global.init()
+})
+afterEach(() => vi.restoreAllMocks())
+
+const saved: CarInfo = {
+  id: 7,
+  uid: 0,
+  lsprefix: '粤',
+  lsnum: 'B12345',
+  frameno: 'F7',
+  engineno: 'E7',
+  lstype: 'null',
+  logonTime: '2019-03-15',
+  violation: null,
+  violationCount: 1,
+  violationScore: 3,
+  violationPrice: 200,
+}
+
+/** Opens a form and waits for its plate-type fetch, so nothing overwrites the choice a test makes. */
+async function openForm(open: () => void) {
+  const fetched = vi.spyOn(utilProvider, 'getCarNumberInfos')
+  const query = vi.spyOn(utilProvider, 'checkViolation').mockResolvedValue()
+  open()
+  await vi.waitFor(() => expect(fetched).toHaveBeenCalled())
+  await act(() => fetched.mock.results[0].value)
+  return query
+}
+
+// The tab builds its form the first time it is shown.
+const openTab = () => openForm(() => act(() => mainPageProvider.changeTab(2)))
+
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label)
+const toastText = () => document.querySelector('.adm-toast-main')?.textContent
+
+describe('vehicle forms', () => {
+  it('checks plate, frame, engine and date in that order, and lets blanks through', async () => {
+    renderApp(<ViolationPage />)
+    expect(screen.queryByRole('button', { name: '保存并查询' })).toBeNull()
+    const query = await openTab()
+    const save = screen.getByRole('button', { name: '保存并查询' })
+    const steps: [string | null, string][] = [
+      [null, '请输入车牌号'],
+      ['车牌号码', '请输入车架号'],
+      ['车架号码', '请输入发动机号'],
+      ['发动机号', '请输入注册日期'],
+    ]
+    for (const [label, toast] of steps) {
+      if (label) await userEvent.type(field(label), ' ')
+      await userEvent.click(save)
+      await vi.waitFor(() => expect(toastText()).toBe(toast))
+    }
+    expect(query).not.toHaveBeenCalled()
+    // The date comes from the picker: today's date, as yyyy-MM-dd.
+    await userEvent.click(field('注册日期'))
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '选择日期' })).getByText('确定'))
+    const today = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(field('注册日期').value).toBe(
+      `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+    )
+    await userEvent.click(save)
+    await vi.waitFor(() => expect(query).toHaveBeenCalledWith(' ', ' ', ' ', field('注册日期').value))
+  })
+
+  it('fills from the vehicle passed in, keeping the plate type for a stored "null", and shares the pickers', async () => {
+    utilProvider.selectCarNumberInfo({ code: '02', name: '小型汽车' })
+    const app = renderApp()
+    const query = await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
+    expect(screen.getByText('编辑车辆信息')).toBeTruthy()
+    expect(
+      [field('车牌号码'), field('车架号码'), field('发动机号'), field('注册日期')].map((f) => f.value),
+    ).toEqual(['B12345', 'F7', 'E7', '2019-03-15'])
+    expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('粤')
+    expect(field('车辆类型').value).toBe('小型汽车')
+
+    // The province chooser marks the shared province and writes the choice back to it.
+    await userEvent.click(screen.getByRole('button', { name: /车牌省份/ }))
+    const provinces = await screen.findByRole('dialog', { name: '车牌选择' })
+    expect(within(provinces).getAllByRole('button')).toHaveLength(33)
+    expect(within(provinces).getByRole('button', { pressed: true }).textContent).toBe('粤')
+    await userEvent.click(within(provinces).getByRole('button', { name: '川' }))
+    expect(utilProvider.nowProvience).toBe('川')
+    expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('川')
+
+    // The type chooser lists the fetched types in order and marks the selected code.
+    act(() => {
+      utilProvider.carNumberInfos = [
+        { code: '01', name: '大型汽车' },
+        { code: '02', name: '小型汽车' },
+      ]
+      utilProvider.notifyListeners()
+    })
+    await userEvent.click(field('车辆类型'))
+    const types = await screen.findByRole('dialog', { name: '车辆类型选择' })
+    expect(within(types).getByRole('button', { pressed: true }).textContent).toBe('小型汽车')
+    await userEvent.click(within(types).getByRole('button', { name: '大型汽车' }))
+    expect(field('车辆类型').value).toBe('大型汽车')
+    expect(app.routeNames()).toEqual(['/', Routes.addCarPage])
+
+    await userEvent.click(screen.getByRole('button', { name: '保存并查询违章' }))
+    await vi.waitFor(() =>
+      expect(query).toHaveBeenCalledWith('B12345', 'F7', 'E7', '2019-03-15', {
+        editId: 7,
+        isNeedReplace: true,
+      }),
+    )
+  })
+
+  it('asks before deleting the vehicle, then closes the form', async () => {
+    const app = renderApp()
+    const remove = vi.spyOn(utilProvider, 'deleteCarInfo').mockResolvedValue()
+    await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
+    await userEvent.click(screen.getByRole('button', { name: '删除车辆' }))
+    const dialog = await screen.findByRole('dialog')
+    expect(within(dialog).getByText('确定要删除当前车辆?')).toBeTruthy()
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }))
+    expect(remove).not.toHaveBeenCalled()
+    await userEvent.click(screen.getByRole('button', { name: '删除车辆' }))
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }))
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(['/']))
+    expect(remove).toHaveBeenCalledWith(saved)
+  })
+})
