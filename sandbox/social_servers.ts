@@ -1,0 +1,102 @@
+// WeChat's OAuth web API and Baidu's OCR web API, as far as the client uses them.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Hono } from 'hono'
+import { licenceSamples, wechatUser, wordsResult } from './data/social'
+import type { SandboxKeys } from './env'
+import { orderedQuery, pathOf, queryValue, sandboxServer, type Ctx, type Env } from './http'
+import type { SandboxState } from './state'
+
+function logGet(state: SandboxState, server: 'wechat' | 'ocr', c: Ctx, body: unknown = null) {
+  state.log({ server, method: c.req.method, path: pathOf(c), query: orderedQuery(c.req.url), body })
+}
+
+export function wechatServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
+  const app = sandboxServer('wechat', state)
+  const tokens = new Set<string>()
+
+  app.get('/sns/oauth2/access_token', (c) => {
+    logGet(state, 'wechat', c)
+    const q = (n: string) => queryValue(c.req.url, n)
+    if (q('appid') !== keys.wechatAppId || q('secret') !== keys.wechatAppSecret) {
+      return c.json({ errcode: 40125, errmsg: 'invalid appsecret' })
+    }
+    if (q('grant_type') !== 'authorization_code' || !q('code'))
+      return c.json({ errcode: 40029, errmsg: 'invalid code' })
+    const token = `wx_at_${randomBytes(12).toString('hex')}`
+    tokens.add(token)
+    return c.json({
+      access_token: token,
+      expires_in: 7200,
+      refresh_token: `wx_rt_${randomBytes(12).toString('hex')}`,
+      openid: wechatUser.openid,
+      scope: 'snsapi_userinfo',
+      unionid: wechatUser.unionid,
+    })
+  })
+
+  app.get('/sns/userinfo', (c) => {
+    logGet(state, 'wechat', c)
+    const token = queryValue(c.req.url, 'access_token') ?? ''
+    if (!tokens.has(token))
+      return c.json({ errcode: 40001, errmsg: 'invalid credential, access_token is invalid' })
+    if (queryValue(c.req.url, 'openid') !== wechatUser.openid)
+      return c.json({ errcode: 40003, errmsg: 'invalid openid' })
+    return c.json(wechatUser)
+  })
+
+  return app
+}
+
+export function ocrServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
+  const app = sandboxServer('ocr', state)
+  const tokens = new Set<string>()
+
+  app.get('/oauth/2.0/token', (c) => {
+    logGet(state, 'ocr', c)
+    const q = (n: string) => queryValue(c.req.url, n)
+    if (
+      q('grant_type') !== 'client_credentials' ||
+      q('client_id') !== keys.ocrApiKey ||
+      q('client_secret') !== keys.ocrSecretKey
+    ) {
+      return c.json({ error: 'invalid_client', error_description: 'unknown client id' }, 401)
+    }
+    const token = `24.${randomBytes(16).toString('hex')}.2592000.sandbox`
+    tokens.add(token)
+    return c.json({ access_token: token, expires_in: 2592000, scope: 'vis-ocr_vehicle_license' })
+  })
+
+  app.post('/rest/2.0/ocr/v1/vehicle_license', async (c) => {
+    const form = new URLSearchParams(await c.req.text())
+    const image = form.get('image') ?? ''
+    logGet(state, 'ocr', c, {
+      fields: [...form.keys()],
+      imageLength: image.length,
+      detect_direction: form.get('detect_direction'),
+      unified: form.get('unified'),
+      vehicle_license_side: form.get('vehicle_license_side'),
+    })
+    if (!tokens.has(queryValue(c.req.url, 'access_token') ?? '')) {
+      return c.json({ error_code: 110, error_msg: 'Access token invalid or no longer valid' })
+    }
+    const bytes = Buffer.from(image, 'base64')
+    if (bytes.length === 0) return c.json({ error_code: 216201, error_msg: 'image format error' })
+    const sha = createHash('sha256').update(bytes).digest('hex')
+    const sample = licenceSamples.find((s) => s.sha256 === sha) ?? licenceSamples[0]
+    return c.json({
+      log_id: Date.now(),
+      direction: 0,
+      words_result_num: 10,
+      words_result: wordsResult(sample.licence),
+    })
+  })
+
+  return app
+}
+
+/** Place search comes with the map work; until then every path answers 404. */
+export function poiServer(state: SandboxState): Hono<Env> {
+  const app = sandboxServer('poi', state)
+  app.all('*', (c) => c.json({ msg: 'place search not available yet' }, 404))
+  return app
+}

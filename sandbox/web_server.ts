@@ -1,0 +1,62 @@
+// The page host: legal pages, the share page, the fine-payment page, the chat page and its avatars.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Hono } from 'hono'
+import { finePayPage, legalPages, sharePage, type PageText } from './data/pages'
+import { orderedQuery, pathOf, queryValue, sandboxServer, type Env } from './http'
+import type { SandboxState } from './state'
+
+const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images')
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+function html(page: PageText, extra = ''): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(page.title)}</title>
+<style>body{font:15px/1.6 sans-serif;margin:0;padding:16px;color:#333}h1{font-size:18px}button{background:#0CCB83;color:#fff;border:0;border-radius:20px;padding:10px 24px;font-size:15px}</style>
+</head><body><h1>${escapeHtml(page.title)}</h1>${page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}${extra}</body></html>`
+}
+
+export function webServer(state: SandboxState): Hono<Env> {
+  const app = sandboxServer('web', state)
+  app.use('*', async (c, next) => {
+    if (!pathOf(c).startsWith('/__sandbox/')) {
+      state.log({
+        server: 'web',
+        method: c.req.method,
+        path: pathOf(c),
+        query: orderedQuery(c.req.url),
+        body: null,
+      })
+    }
+    await next()
+  })
+
+  app.get('/legal/:page', (c) => {
+    const page = legalPages[c.req.param('page')]
+    return page ? c.html(html(page)) : c.notFound()
+  })
+  app.get('/share.html', (c) => c.html(html(sharePage)))
+  app.get('/pay/fine.html', (c) =>
+    c.html(
+      html(finePayPage(queryValue(c.req.url, 'ticketId') ?? ''), '<button type="button">确认缴款</button>'),
+    ),
+  )
+  app.get('/chat-client/index.html', (c) => {
+    const rows = orderedQuery(c.req.url).map(([k, v]) => `${k}：${v}`)
+    return c.html(html({ title: '在线客服', paragraphs: ['您好，请问有什么可以帮您？', ...rows] }))
+  })
+  app.get('/chat/imgs/:name', (c) => {
+    const file = c.req.param('name') === 'ic_kefu.png' ? 'default_logo.png' : 'me_ic_account.png'
+    try {
+      return c.body(new Uint8Array(readFileSync(join(IMAGES, file))), 200, { 'content-type': 'image/png' })
+    } catch {
+      return c.notFound()
+    }
+  })
+  app.get('/app/*', (c) => c.html(html({ title: 'Voltaro', paragraphs: ['请在手机上打开 Voltaro。'] })))
+  return app
+}
