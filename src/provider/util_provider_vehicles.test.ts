@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type Sandbox } from '../../sandbox/index'
+import { Global } from '../config/global'
+import { navigatorKey, Routes } from '../config/routes'
+import { NavigatorState } from '../navigator/navigator'
+import { files } from '../platform/files'
+import { UtilChangeType, utilProvider } from './util_provider'
+
+// The holder against the sandbox's application server and the real (in-memory) SQLite engine.
+let sandbox: Sandbox
+let nav: NavigatorState
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  for (const [k, v] of Object.entries(sandbox.env)) vi.stubEnv(k, v)
+  await Global.init()
+})
+afterAll(() => sandbox.stop())
+
+beforeEach(() => {
+  nav = new NavigatorState(() => ({ render: () => null, transition: 'standard' }), '/')
+  navigatorKey.currentState = nav
+  utilProvider.selectProvience('京')
+  utilProvider.selectCarNumberInfo({ code: '02', name: '小型汽车' })
+  sandbox.reset()
+})
+
+const small = { code: '02', name: '小型汽车' }
+const routes = () => nav.stack.map((r) => [r.name, r.args])
+const rows = () => Global.instance.database.accountDao.findCarInfos(0)
+const find = (prefix: string, num: string) =>
+  utilProvider.carInfos.filter((c) => c.lsprefix === prefix && c.lsnum === num)
+/** Waits for the save a query started without waiting for it. */
+const saved = async (prefix: string, num: string) => {
+  await vi.waitFor(() => expect(find(prefix, num)).toHaveLength(1))
+  return find(prefix, num)[0]
+}
+
+describe('checkViolation', () => {
+  it('queries with the shared province and type, opens the result and saves the summary', async () => {
+    await utilProvider.checkViolation('A12345', 'VIN1', 'ENG1', '2020-01-02')
+    const [request] = sandbox.requests({ path: '/commonresource/car/getTrafficViolation' })
+    expect(request.body).toMatchObject({
+      lsprefix: '京',
+      lsnum: 'A12345',
+      frameno: 'VIN1',
+      engineno: 'ENG1',
+      lstype: '02',
+    })
+    expect(routes()).toEqual([
+      ['/', undefined],
+      [Routes.checkViolationPage, '京A12345'],
+    ])
+    expect(utilProvider.violationInfos).toHaveLength(3)
+    expect(await saved('京', 'A12345')).toMatchObject({
+      uid: 0,
+      frameno: 'VIN1',
+      engineno: 'ENG1',
+      lstype: '{"code":"02","name":"小型汽车"}',
+      logonTime: '2020-01-02',
+      violation: null,
+      violationCount: 3,
+      violationScore: 4,
+      violationPrice: 550,
+    })
+  })
+
+  it('adds text prices, counts a missing score as 0, and takes an unreadable price as nothing', async () => {
+    utilProvider.selectProvience('粤')
+    await utilProvider.checkViolation('B88888', 'V', 'E', 'D')
+    expect(await saved('粤', 'B88888')).toMatchObject({
+      violationCount: 1,
+      violationScore: 0,
+      violationPrice: 100,
+    })
+
+    sandbox.addFaults({
+      path: '/commonresource/car/getTrafficViolation',
+      payload: [{ score: 2, price: 200 }, { price: '50' }, { score: 1, price: '待定' }],
+    })
+    await utilProvider.checkViolation('B88888', 'V', 'E', 'D')
+    await vi.waitFor(() =>
+      expect(find('粤', 'B88888')).toEqual([
+        expect.objectContaining({ violationCount: 3, violationScore: 3, violationPrice: 250 }),
+      ]),
+    )
+  })
+
+  it('replaces the form with the result when asked, and saves a failed query with zeros and no screen', async () => {
+    void nav.pushNamed(Routes.addCarPage)
+    utilProvider.selectProvience('沪')
+    await utilProvider.checkViolation('C00001', 'V', 'E', 'D', { isNeedReplace: true })
+    expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage])
+    expect(await saved('沪', 'C00001')).toMatchObject({
+      violationCount: 0,
+      violationScore: 0,
+      violationPrice: 0,
+    })
+
+    await utilProvider.checkViolation('NOPE', 'V', 'E', 'D')
+    expect(utilProvider.violationInfos).toBeNull()
+    expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage, 'operatorDialog'])
+    expect(await saved('沪', 'NOPE')).toMatchObject({
+      violationCount: 0,
+      violationScore: 0,
+      violationPrice: 0,
+    })
+  })
+
+  it('without a plate type leaves lstype out, still shows the result, and saves nothing', async () => {
+    utilProvider.selectCarNumberInfo(null)
+    const before = (await rows()).length
+    await utilProvider.checkViolation('A12345', 'V', 'E', 'D')
+    const [request] = sandbox.requests({ path: '/commonresource/car/getTrafficViolation' })
+    expect(request.body).not.toHaveProperty('lstype')
+    expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage])
+    await utilProvider.editCarInfo('京', 'NOTYPE', 'V', 'E', null, 'D', null, 0, 0, 0)
+    expect((await rows()).length).toBe(before)
+  })
+})
+
+describe('editCarInfo and deleteCarInfo', () => {
+  it('updates the newest exact match, keeps B12345 and b12345 apart, and updates by id', async () => {
+    await utilProvider.editCarInfo('粤', 'B12345', 'F1', 'E1', small, 'D', null, 1, 10, 1)
+    await utilProvider.editCarInfo('粤', 'b12345', 'F2', 'E2', small, 'D', null, 2, 20, 2)
+    await utilProvider.editCarInfo('粤', 'B12345', 'F3', 'E3', small, 'D', null, 3, 30, 3)
+    const upper = find('粤', 'B12345')
+    expect(upper).toEqual([expect.objectContaining({ frameno: 'F3', violationCount: 3 })])
+    expect(find('粤', 'b12345')).toEqual([expect.objectContaining({ frameno: 'F2' })])
+    // Newest first: the lower-case row was inserted last.
+    expect(utilProvider.carInfos.findIndex((c) => c.lsnum === 'b12345')).toBeLessThan(
+      utilProvider.carInfos.findIndex((c) => c.lsnum === 'B12345'),
+    )
+
+    // Editing a vehicle onto another's plate updates the edited row: both then carry that plate.
+    const id = find('粤', 'b12345')[0].id
+    await utilProvider.editCarInfo('粤', 'B12345', 'F4', 'E4', small, 'D', id, 0, 0, 0)
+    expect(find('粤', 'B12345').map((c) => [c.id, c.frameno])).toEqual([
+      [id, 'F4'],
+      [upper[0].id, 'F3'],
+    ])
+    expect((await rows()).length).toBe(utilProvider.carInfos.length)
+  })
+
+  it('deletes by id and counts the reload', async () => {
+    await utilProvider.editCarInfo('鲁', 'DEL1', 'F', 'E', small, 'D', null, 0, 0, 0)
+    const car = find('鲁', 'DEL1')[0]
+    const count = utilProvider.changeCount(UtilChangeType.carInfo)
+    await utilProvider.deleteCarInfo(car)
+    expect(find('鲁', 'DEL1')).toEqual([])
+    expect((await rows()).some((r) => r.id === car.id)).toBe(false)
+    expect(utilProvider.changeCount(UtilChangeType.carInfo)).toBe(count + 1)
+  })
+})
+
+describe('getCarNumberInfos', () => {
+  it('selects "02" only when nothing is selected, and notifies in every case', async () => {
+    const listener = vi.fn()
+    const stop = utilProvider.addListener(listener)
+    utilProvider.selectCarNumberInfo(null)
+    await utilProvider.getCarNumberInfos()
+    expect(utilProvider.nowCarNumberInfo).toEqual(small)
+    expect(utilProvider.carNumberInfos?.length).toBeGreaterThan(2)
+
+    const kept = { code: '99', name: '其他' }
+    utilProvider.selectCarNumberInfo(kept)
+    await utilProvider.getCarNumberInfos()
+    expect(utilProvider.nowCarNumberInfo).toBe(kept)
+
+    utilProvider.selectCarNumberInfo(null)
+    sandbox.addFaults({
+      path: '/commonresource/car/getCarNumberType',
+      payload: [{ code: '01', name: '大型汽车' }],
+    })
+    await utilProvider.getCarNumberInfos()
+    expect(utilProvider.nowCarNumberInfo).toBeNull()
+
+    listener.mockClear()
+    sandbox.addFaults({ path: '/commonresource/car/getCarNumberType', httpStatus: 500 })
+    await utilProvider.getCarNumberInfos()
+    expect(utilProvider.carNumberInfos).toBeNull()
+    expect(listener).toHaveBeenCalled()
+    stop()
+  })
+})
+
+describe('payViolation', () => {
+  it('opens the payment page titled 违章代缴, and nothing without an address', async () => {
+    await utilProvider.payViolation('880001')
+    expect(sandbox.requests({ path: '/commonresource/car/getFinePayUrl' })[0].body).toMatchObject({
+      ticketId: '880001',
+    })
+    const [, page] = routes()
+    expect(page[0]).toBe(Routes.simpleWebViewPage)
+    expect(page[1]).toEqual({
+      url: expect.stringMatching(/\/pay\/fine\.html\?ticketId=880001$/),
+      title: '违章代缴',
+    })
+
+    nav.pop()
+    await utilProvider.payViolation('')
+    expect(routes().map(([name]) => name)).not.toContain(Routes.simpleWebViewPage)
+  })
+})
+
+describe('ocr', () => {
+  it('sends the photo with a fresh token each time and gives the recognised fields', async () => {
+    const dir = await files.temporaryDirectory()
+    const path = `${dir}/licence.png`
+    await files.writeFile(path, 'iVBORw0KGgo=')
+    const first = await utilProvider.ocr(path)
+    expect(first?.['号牌号码']).toEqual({ words: '京A12345' })
+    await utilProvider.ocr(path)
+    expect(sandbox.requests({ server: 'ocr', path: '/oauth/2.0/token' })).toHaveLength(2)
+    expect(sandbox.requests({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license' })).toHaveLength(2)
+
+    sandbox.addFaults({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license', httpStatus: 500 })
+    expect(await utilProvider.ocr(path)).toBeNull()
+  })
+})
