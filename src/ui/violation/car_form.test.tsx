@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { reduceMotion } from 'antd-mobile'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type Sandbox } from '../../../sandbox/index'
 import { Global } from '../../config/global'
 import { Routes } from '../../config/routes'
 import type { CarInfo } from '../../model/other/car_info'
@@ -12,12 +13,14 @@ import { ViolationPage } from './violation_page'
 
 reduceMotion()
 
+// The plate types come from the sandbox; the query itself is watched at the holder (its own tests run it).
+let sandbox: Sandbox
 beforeAll(async () => {
-  // No server here: the plate types come back empty and the query itself is watched at the holder.
-  vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
-  vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
+  sandbox = await startSandbox()
+  for (const [k, v] of Object.entries(sandbox.env)) vi.stubEnv(k, v)
   await Global.init()
 })
+afterAll(() => sandbox.stop())
 afterEach(() => vi.restoreAllMocks())
 
 const saved: CarInfo = {
@@ -56,6 +59,10 @@ describe('vehicle forms', () => {
     renderApp(<ViolationPage />)
     expect(screen.queryByRole('button', { name: '保存并查询' })).toBeNull()
     const query = await openTab()
+    // No saved vehicle: empty fields, the shared province, and the "02" type once the types are in.
+    expect(field('车牌号码').value).toBe('')
+    expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('京')
+    expect(field('车辆类型').value).toBe('小型汽车')
     const save = screen.getByRole('button', { name: '保存并查询' })
     const steps: [string | null, string][] = [
       [null, '请输入车牌号'],
@@ -82,7 +89,7 @@ describe('vehicle forms', () => {
   })
 
   it('fills from the vehicle passed in, keeping the plate type for a stored "null", and shares the pickers', async () => {
-    utilProvider.selectCarNumberInfo({ code: '02', name: '小型汽车' })
+    utilProvider.selectCarNumberInfo({ code: '15', name: '挂车' })
     const app = renderApp()
     const query = await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
     expect(screen.getByText('编辑车辆信息')).toBeTruthy()
@@ -90,7 +97,7 @@ describe('vehicle forms', () => {
       [field('车牌号码'), field('车架号码'), field('发动机号'), field('注册日期')].map((f) => f.value),
     ).toEqual(['B12345', 'F7', 'E7', '2019-03-15'])
     expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('粤')
-    expect(field('车辆类型').value).toBe('小型汽车')
+    expect(field('车辆类型').value).toBe('挂车')
 
     // The province chooser marks the shared province and writes the choice back to it.
     await userEvent.click(screen.getByRole('button', { name: /车牌省份/ }))
@@ -101,17 +108,12 @@ describe('vehicle forms', () => {
     expect(utilProvider.nowProvience).toBe('川')
     expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('川')
 
-    // The type chooser lists the fetched types in order and marks the selected code.
-    act(() => {
-      utilProvider.carNumberInfos = [
-        { code: '01', name: '大型汽车' },
-        { code: '02', name: '小型汽车' },
-      ]
-      utilProvider.notifyListeners()
-    })
+    // The type chooser lists the fetched types in server order and marks the selected code.
     await userEvent.click(field('车辆类型'))
     const types = await screen.findByRole('dialog', { name: '车辆类型选择' })
-    expect(within(types).getByRole('button', { pressed: true }).textContent).toBe('小型汽车')
+    const rows = within(types).getAllByRole('button')
+    expect(rows.slice(0, 2).map((r) => r.textContent)).toEqual(['大型汽车', '小型汽车'])
+    expect(within(types).getByRole('button', { pressed: true }).textContent).toBe('挂车')
     await userEvent.click(within(types).getByRole('button', { name: '大型汽车' }))
     expect(field('车辆类型').value).toBe('大型汽车')
     expect(app.routeNames()).toEqual(['/', Routes.addCarPage])
