@@ -80,6 +80,27 @@ export const violationsByPlate: Record<string, ViolationRecord[]> = {
       city: '成都',
     }),
   ],
+  // A fine the server could not price yet: the text is not a number, so it adds nothing to the sum.
+  苏E20000: [
+    violation({
+      illegalid: 880301,
+      address: '苏州市工业园区星湖街',
+      content: '驾驶机动车在高速公路、城市快速路以外的道路上不按规定车道行驶的',
+      score: 2,
+      price: 100,
+      time: '2024-09-10 17:20:00',
+      city: '苏州',
+    }),
+    violation({
+      illegalid: 880302,
+      address: '苏州市姑苏区人民路',
+      content: '机动车通过有灯控路口时，不按所需行进方向驶入导向车道的',
+      score: 2,
+      price: '待定',
+      time: '2024-09-28 08:05:00',
+      city: '苏州',
+    }),
+  ],
   // A clean record.
   沪C00001: [],
 }
