@@ -1,5 +1,5 @@
 // For pages shown in Voltaro's in-app web view in the browser (an iframe, which cannot see where its
-// page goes). Include it with <script src="webview_bridge.js"></script>: link taps are announced to the
+// page goes). Load it with a script tag (src "webview_bridge.js"): link taps are announced to the
 // app as { type: 'voltaro-webview-navigate', url } instead of being followed, and the app loads the
 // address or not, as its navigation filter decides. Scripts navigate with voltaroWebView.navigate(url).
 // Opened outside the app (no parent frame), the page behaves normally.

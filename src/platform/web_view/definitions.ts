@@ -62,8 +62,10 @@ export interface WebViewBox {
   height: number
 }
 
+export const WEB_VIEW_PLUGIN = 'EmbeddedWebView'
+
 /**
- * The native plugin "WebView" behind the view on a phone.
+ * The native plugin "EmbeddedWebView" behind the view on a phone.
  *
  * Native side: `create` makes a platform web view over `box`, with JavaScript enabled and no
  * restriction on it, no JavaScript channels, no cookies set by the app, media playing only after a user

@@ -1,8 +1,16 @@
 import { useEffect, useEffectEvent, useRef } from 'react'
 import { registerPlugin } from '@capacitor/core'
-import type { NavigationDecision, PlatformWebViewProps, WebViewBox, WebViewPlugin } from './definitions'
+import {
+  WEB_VIEW_PLUGIN,
+  type NavigationDecision,
+  type PlatformWebViewProps,
+  type WebViewBox,
+  type WebViewPlugin,
+} from './definitions'
 
-const plugin = registerPlugin<WebViewPlugin>('WebView')
+// Registered on first use only: the browser never needs it. ("WebView" is Capacitor's own plugin.)
+let registered: WebViewPlugin | undefined
+const nativePlugin = () => (registered ??= registerPlugin<WebViewPlugin>(WEB_VIEW_PLUGIN))
 let nextViewId = 1
 
 /** On a phone: the host's native web view, placed over this component's box. */
@@ -21,6 +29,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const element = placeholder.current
     if (!element) return
+    const plugin = nativePlugin()
     const viewId = nextViewId++
     let disposed = false
     const box = (): WebViewBox => {
