@@ -1,15 +1,21 @@
 // Development and test builds only: read-only views of local state for the journeys and the dev panel.
 import { Global } from '../config/global'
+import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
 
 declare global {
   interface Window {
-    __voltaroDebug?: { localInfos: () => Promise<LocalInfo[]> }
+    __voltaroDebug?: {
+      localInfos: () => Promise<LocalInfo[]>
+      /** Opens a route by name, for journeys that reach a screen whose way in is built elsewhere. */
+      pushNamed: (name: string, args?: unknown) => void
+    }
   }
 }
 
 export function installDebugHook(): void {
   window.__voltaroDebug = {
     localInfos: () => Global.instance.database.accountDao.findLocalInfos(),
+    pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, args),
   }
 }
