@@ -1,7 +1,8 @@
 // WeChat's OAuth web API and Baidu's OCR web API, as far as the client uses them.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import { licenceSamples, wechatUser, wordsResult } from './data/social'
+import { wechatUser } from './data/social'
+import { recogniseLicence } from './data/ocr_samples/samples'
 import type { SandboxKeys } from './env'
 import { orderedQuery, pathOf, queryValue, sandboxServer, type Ctx, type Env } from './http'
 import type { SandboxState } from './state'
@@ -81,14 +82,12 @@ export function ocrServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
     }
     const bytes = Buffer.from(image, 'base64')
     if (bytes.length === 0) return c.json({ error_code: 216201, error_msg: 'image format error' })
-    const sha = createHash('sha256').update(bytes).digest('hex')
-    const sample = licenceSamples.find((s) => s.sha256 === sha) ?? licenceSamples[0]
-    return c.json({
-      log_id: Date.now(),
-      direction: 0,
-      words_result_num: 10,
-      words_result: wordsResult(sample.licence),
-    })
+    const answer = recogniseLicence(bytes)
+    return c.json(
+      'words_result' in answer
+        ? { log_id: Date.now(), direction: 0, ...answer }
+        : { log_id: Date.now(), ...answer },
+    )
   })
 
   return app

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type Sandbox } from '../../sandbox/index'
 import { Global } from '../config/global'
@@ -207,9 +208,9 @@ describe('ocr', () => {
   it('sends the photo with a fresh token each time and gives the recognised fields', async () => {
     const dir = await files.temporaryDirectory()
     const path = `${dir}/licence.png`
-    await files.writeFile(path, 'iVBORw0KGgo=')
+    await files.writeFile(path, readFileSync('sandbox/data/ocr_samples/licence_a.png').toString('base64'))
     const first = await utilProvider.ocr(path)
-    expect(first?.['号牌号码']).toEqual({ words: '京A12345' })
+    expect(first?.['号牌号码']).toEqual({ words: '粤B88888' })
     await utilProvider.ocr(path)
     expect(sandbox.requests({ server: 'ocr', path: '/oauth/2.0/token' })).toHaveLength(2)
     expect(sandbox.requests({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license' })).toHaveLength(2)
