@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { reduceMotion } from 'antd-mobile'
@@ -8,6 +9,7 @@ import { Routes } from '../../config/routes'
 import type { CarInfo } from '../../model/other/car_info'
 import { mainPageProvider } from '../../provider/main_page_provider'
 import { utilProvider } from '../../provider/util_provider'
+import { files } from '../../platform/files'
 import { renderApp } from '../../test/render_app'
 import { ViolationPage } from './violation_page'
 
@@ -140,5 +142,28 @@ describe('vehicle forms', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }))
     await vi.waitFor(() => expect(app.routeNames()).toEqual(['/']))
     expect(remove).toHaveBeenCalledWith(saved)
+  })
+
+  it('fills from a scanned licence: province, number, frame, engine and date; nothing when the scan closes empty', async () => {
+    const app = renderApp()
+    await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage)))
+    await userEvent.click(screen.getByRole('button', { name: '扫描行驶证' }))
+    expect(app.routeNames()).toEqual(['/', Routes.addCarPage, Routes.scanPage])
+    expect(app.nav.stack[2].args).toBe('carLicenseFront')
+    act(() => app.nav.pop())
+    expect(field('车牌号码').value).toBe('')
+
+    // The scan screen hands back a photo file: one of the sample licences the sandbox's OCR reads.
+    const path = `${await files.temporaryDirectory()}/scan.png`
+    await files.writeFile(path, readFileSync('sandbox/data/ocr_samples/licence_b.png').toString('base64'))
+    await userEvent.click(screen.getByRole('button', { name: '扫描行驶证' }))
+    act(() => app.nav.pop(path))
+    await vi.waitFor(() => expect(field('车牌号码').value).toBe('A66666'))
+    expect(screen.getByRole('button', { name: /车牌省份/ }).textContent).toBe('川')
+    expect([field('车架号码'), field('发动机号'), field('注册日期')].map((f) => f.value)).toEqual([
+      'LSVUB6C48M2006666',
+      'DPL106666',
+      '2021-01-09',
+    ])
   })
 })
