@@ -5,6 +5,8 @@ import { orderedQuery, pathOf, queryValue, sandboxServer, type Ctx, type Env } f
 import type { SandboxState } from './state'
 
 async function bodyOf(c: Ctx): Promise<unknown> {
+  // A GET has no body (and reading one trips over happy-dom's Request when the sandbox runs in a test).
+  if (c.req.method === 'GET') return null
   const raw = await c.req.text()
   if (raw === '') return null
   try {

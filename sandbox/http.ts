@@ -41,6 +41,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** A server with CORS, the debug endpoints and the generic faults; the fault of this answer is in `c.var`. */
 export function sandboxServer(name: ServerName, state: SandboxState): Hono<Env> {
   const app = new Hono<Env>()
+  app.onError((err, c) => {
+    console.error(`sandbox ${name}: ${c.req.method} ${c.req.url} failed:`, err)
+    return c.json({ msg: `sandbox error: ${err.message}` }, 500)
+  })
   // The app runs on another origin (Vite dev, preview, the e2e build); answer every preflight.
   app.use('*', cors({ origin: (origin) => origin || '*', allowHeaders: ['content-type'], maxAge: 600 }))
 

@@ -8,6 +8,7 @@ import type { ServiceInfo } from '../model/other/service_info'
 import type { ViolationInfo } from '../model/other/violation_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
+import { getAppInfos, getCitys, getCsdInfog, packageStatus } from '../model/net/util_service'
 import { navigatorKey, Routes } from '../config/routes'
 import { getCarNumbers, getFinePayUrl, getTrafficViolation } from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
@@ -24,6 +25,9 @@ export enum UtilChangeType {
 
 /** The plate type selected when none is: small passenger cars. */
 const DEFAULT_PLATE_TYPE = '02'
+
+/** Labels that a hand-picked city takes exactly when it contains one of them (first match wins). */
+const PLAIN_CITY_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门']
 
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
@@ -84,6 +88,49 @@ export class UtilProvider extends ChangeNotifier {
     const rows = await Global.instance.database.accountDao.findAddressInfos(DEVICE_OWNER)
     replaceInPlace(this.addressInfos, rows.reverse())
     this.change(UtilChangeType.addressInfo)
+  }
+
+  // -- server configuration and the city list --
+
+  /** Asks whether this package is under review; the answer is not kept. */
+  async getCheckStatus(): Promise<void> {
+    await packageStatus()
+    this.notifyListeners()
+  }
+
+  /** The filing number and customer-service identity of the configuration server (none on failure). */
+  async getAppInfo(): Promise<void> {
+    this.appInfo = await getAppInfos()
+    this.notifyListeners()
+  }
+
+  /** The customer-service contact (none on failure); stored without notifying. */
+  async getServiceInfo(): Promise<ServiceInfo | null> {
+    this.serviceInfo = (await getCsdInfog()) ?? null
+    return this.serviceInfo
+  }
+
+  /** Loads the city tree; the first entry becomes the current city when there is none yet. */
+  async getCityInfo(): Promise<CityInfo[] | null> {
+    this.cityInfos = (await getCitys()) ?? null
+    if (this.nowCityInfo === null && this.cityInfos && this.cityInfos.length > 0) {
+      this.nowCityInfo = this.cityInfos[0]
+    }
+    this.notifyListeners()
+    return this.cityInfos
+  }
+
+  /**
+   * A city picked by hand: it becomes current, a municipality or region gets its plain name (on the shared
+   * record itself), and positioning no longer changes the city.
+   */
+  selectCity(city: CityInfo): void {
+    this.nowCityInfo = city
+    const label = city.label
+    const plain = label === null ? undefined : PLAIN_CITY_NAMES.find((name) => label.includes(name))
+    if (plain !== undefined) city.label = plain
+    this.isCitySelected = true
+    this.notifyListeners()
   }
 
   // -- vehicles: plate choice, violation query, saving with the query's summary, payment, licence OCR --

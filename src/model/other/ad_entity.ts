@@ -7,15 +7,18 @@ const text = z
   .transform((v) => v ?? '')
 
 /** A size read through its text form, so 1863 and "1863" both work; absent gives 0. */
-const size = z.unknown().transform((v, ctx) => {
-  if (v === undefined || v === null) return 0
-  const t = textForm(v).trim()
-  if (!/^[+-]?\d+$/.test(t)) {
-    ctx.addIssue({ code: 'custom', message: `not a whole number: ${t}` })
-    return z.NEVER
-  }
-  return Number.parseInt(t, 10)
-})
+const size = z
+  .unknown()
+  .optional()
+  .transform((v, ctx) => {
+    if (v === undefined || v === null) return 0
+    const t = textForm(v).trim()
+    if (!/^[+-]?\d+$/.test(t)) {
+      ctx.addIssue({ code: 'custom', message: `not a whole number: ${t}` })
+      return z.NEVER
+    }
+    return Number.parseInt(t, 10)
+  })
 
 const schema = z
   .object({

@@ -19,7 +19,10 @@ export const jsonNumber = z
   .transform((v) => v ?? null)
 
 /** Any JSON value, absent read as null. */
-export const jsonAny = z.unknown().transform((v) => v ?? null)
+export const jsonAny = z
+  .unknown()
+  .optional()
+  .transform((v) => v ?? null)
 
 /** The text form of a value as the server's other clients print it: "null" for none. */
 export function textForm(value: unknown): string {

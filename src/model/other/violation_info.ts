@@ -15,7 +15,7 @@ const schema = z
     province: jsonString,
     illegalid: jsonInt,
     // The server sends the fine as a number or as a text holding one; it is not type-checked.
-    price: z.unknown(),
+    price: z.unknown().optional(),
     time: jsonString,
     docnumber: jsonString,
   })

@@ -1,0 +1,199 @@
+import { act, screen } from '@testing-library/react'
+import { reduceMotion } from 'antd-mobile'
+import { join } from 'node:path'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { withSandbox } from '../../../sandbox/vitest'
+import { PACKAGE_PATH } from '../../../sandbox/data/update'
+import { Global } from '../../config/global'
+import { files } from '../../platform/files'
+import { callLog, updateSimDevice } from '../../platform/sim_device'
+import { utilProvider } from '../../provider/util_provider'
+import { renderApp } from '../../test/render_app'
+import {
+  checkUpdate,
+  download,
+  getAdList,
+  getAppInfos,
+  getCitys,
+  getShareConfig,
+  getTrafficViolation,
+  uploadAdInfoUtil,
+} from './util_service'
+
+reduceMotion()
+const sandbox = withSandbox()
+const VIOLATIONS = '/commonresource/car/getTrafficViolation'
+
+beforeAll(async () => {
+  await Global.init()
+})
+
+afterEach(() => updateSimDevice({ platform: 'android', channel: 'sandbox' }))
+
+function lastRequest(path: string) {
+  return sandbox().requests({ path }).at(-1)!
+}
+
+describe('getTrafficViolation', () => {
+  it('sends the four fields always, null when absent, and lstype only when not empty', async () => {
+    await getTrafficViolation('京', 'A12345', undefined, 'E1', '')
+    const body = lastRequest(VIOLATIONS).body as Record<string, unknown>
+    expect(Object.keys(body).slice(-4)).toEqual(['lsprefix', 'lsnum', 'frameno', 'engineno'])
+    expect(body).toMatchObject({ lsprefix: '京', lsnum: 'A12345', frameno: null, engineno: 'E1' })
+    await getTrafficViolation('京', 'A12345', 'F', 'E', '02')
+    expect(Object.keys(lastRequest(VIOLATIONS).body as object).at(-1)).toBe('lstype')
+  })
+
+  it('reads the seeded violations: prices as numbers and texts, one without score, one without illegalid', async () => {
+    expect((await getTrafficViolation('京', 'A12345', 'F', 'E', '02'))?.length).toBe(3)
+    const [shenzhen] = (await getTrafficViolation('粤', 'B88888', 'F', 'E', '02'))!
+    expect(shenzhen).toMatchObject({ price: '100', score: null })
+    const chengdu = (await getTrafficViolation('川', 'A66666', 'F', 'E', '02'))!
+    expect(chengdu.map((v) => v.illegalid)).toEqual([null, 880202])
+  })
+
+  it('gives [] for status 200 with an empty list, without a dialog', async () => {
+    renderApp()
+    expect(await getTrafficViolation('沪', 'C00001', 'F', 'E', '02')).toEqual([])
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('shows the message in a dialog for a failing status and gives no result without data', async () => {
+    renderApp()
+    let list: unknown = 'pending'
+    await act(async () => {
+      list = await getTrafficViolation('京', 'Z99999', 'F', 'E', '02')
+    })
+    expect(list).toBeUndefined()
+    const dialog = screen.getByRole('dialog')
+    expect(dialog.textContent).toContain('未查询到该车辆信息')
+    expect(screen.getByRole('button', { name: '确定' })).toBeTruthy()
+  })
+})
+
+describe('records of the application server', () => {
+  it('reads the city tree recursively, keeping label and children only', async () => {
+    const cities = (await getCitys())!
+    expect(cities[0]).toEqual({ label: '北京', children: [{ label: '北京市', children: null }] })
+  })
+
+  it('gives the whole share answer, and an update with the package address', async () => {
+    const share = (await getShareConfig())!
+    expect(share).toMatchObject({ status: 200, data: expect.objectContaining({ url: expect.any(String) }) })
+    expect((await checkUpdate())?.appUrl).toBe(`${sandbox().urls.app}${PACKAGE_PATH}`)
+    sandbox().addFaults({ path: '/commonconfig/common/packageUpdateStatus', status: 3001 })
+    expect(await checkUpdate()).toEqual({
+      versionName: null,
+      updateMode: null,
+      appUrl: null,
+      marketNames: null,
+    })
+  })
+})
+
+describe('download', () => {
+  const target = async (name: string) => join(await files.temporaryDirectory(), 'download-test', name)
+
+  it.each([
+    { url: () => `${sandbox().urls.app}${PACKAGE_PATH}`, joiner: '?' },
+    { url: () => `${sandbox().urls.app}${PACKAGE_PATH}?from=market`, joiner: '&' },
+  ])('appends the envelope with "$joiner" and writes the whole file', async ({ url, joiner }) => {
+    const path = await target(`pkg-${joiner === '?' ? 'q' : 'amp'}.apk`)
+    await files.deleteFile(path)
+    expect(await download(url(), path)).toBe(true)
+    const request = lastRequest(PACKAGE_PATH)
+    const names = request.query.map(([k]) => k)
+    expect(names.slice(-2)).toEqual(['content', 'packageName'])
+    if (joiner === '&') expect(names[0]).toBe('from')
+    expect(request.body).toMatchObject({
+      packageName: 'com.voltaro.app',
+      userId: Global.instance.userInfo?.id,
+    })
+    expect((await files.readFile(path)).length).toBeGreaterThan(300_000)
+  })
+
+  it.each([
+    { fault: { httpStatus: 404 }, what: 'an HTTP error' },
+    { fault: { hangUp: true }, what: 'a dropped connection' },
+  ])('leaves no file after $what', async ({ fault }) => {
+    const path = await target('failed.apk')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    sandbox().addFaults({ path: PACKAGE_PATH, ...fault })
+    expect(await download(`${sandbox().urls.app}${PACKAGE_PATH}`, path)).toBeUndefined()
+    expect(await files.exists(path)).toBe(false)
+    expect(log.mock.calls.map((c) => c.join(' '))).toContainEqual(expect.stringMatching(/^下载失败=====>/))
+    log.mockRestore()
+  })
+})
+
+describe('configuration server', () => {
+  it('asks the ad list without brand when there is no consent, in order', async () => {
+    await getAdList()
+    expect(lastRequest('/LR_Tessaline/AppData/GetAllAdList').query).toEqual([
+      ['appName', 'com.voltaro.app'],
+      ['channel', 'sandbox'],
+      ['versionCode', '1'],
+    ])
+  })
+
+  it('on iOS sends "App Store" and the brand, without asking the host', async () => {
+    updateSimDevice({ platform: 'ios' })
+    const asked = callLog().filter((c) => c.method === 'getAndroidChannel').length
+    await getAdList()
+    expect(lastRequest('/LR_Tessaline/AppData/GetAllAdList').query).toEqual([
+      ['appName', 'com.voltaro.app'],
+      ['brand', 'Apple'],
+      ['channel', 'App Store'],
+      ['versionCode', '1'],
+    ])
+    expect(callLog().filter((c) => c.method === 'getAndroidChannel').length).toBe(asked)
+  })
+
+  it('puts the app-info JSON into the query encoded, so "&", "#" and spaces stay inside it', async () => {
+    updateSimDevice({ channel: 'a&b=c #d' })
+    const info = await getAppInfos()
+    expect(info?.F_BeianCode).toBe('京ICP备20240001号-1A')
+    const request = sandbox().requests({ path: '/Browser/AdApi/GetAppSet' }).at(-1)!
+    expect(request.query.map(([k]) => k)).toEqual(['code', 'stringEntity'])
+    expect(JSON.parse(request.query[1][1])).toEqual({
+      F_Package: 'com.voltaro.app',
+      F_Channel: 'a&b=c #d',
+      F_VersionCode: '1',
+      IsAgree: -100,
+      Brand: null,
+    })
+  })
+
+  it('reports an ad event with the device id when the user has no id', async () => {
+    await uploadAdInfoUtil('ad-open-1', '展示')
+    expect(lastRequest('/Browser/AppData/InfoView').body).toEqual({
+      F_InfoId: 'ad-open-1',
+      F_AppName: 'com.voltaro.app',
+      F_Channel: 'sandbox',
+      F_VersionCode: '1',
+      F_CreateUserId: Global.instance.userInfo?.id ?? Global.instance.deviceId,
+      F_Info1: '展示',
+    })
+  })
+
+  it('gives null on a transport failure; a failed app-info request still notifies', async () => {
+    sandbox().addFaults({ path: '/Browser/AdApi/GetAppSet', httpStatus: 502 })
+    const listener = vi.fn()
+    const off = utilProvider.addListener(listener)
+    await utilProvider.getAppInfo()
+    off()
+    expect(utilProvider.appInfo).toBeNull()
+    expect(listener).toHaveBeenCalled()
+  })
+})
+
+describe('cities in the holder', () => {
+  it('start-up selects the first city; a hand pick normalises the label on the shared record', () => {
+    expect(utilProvider.nowCityInfo?.label).toBe('北京')
+    const hongKong = utilProvider.cityInfos!.find((c) => c.label === '香港特别行政区')!
+    utilProvider.selectCity(hongKong)
+    expect(utilProvider.nowCityInfo).toBe(hongKong)
+    expect(hongKong.label).toBe('香港')
+    expect(utilProvider.isCitySelected).toBe(true)
+  })
+})
