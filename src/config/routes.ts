@@ -81,7 +81,10 @@ const screens: ScreenTable = {
     screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
   },
   [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
-  [Routes.scanPage]: { transition: 'standard', screen: (a) => createElement(ScanPage, { scanType: a as ScanType }) },
+  [Routes.scanPage]: {
+    transition: 'standard',
+    screen: (a) => createElement(ScanPage, { scanType: a as ScanType }),
+  },
   [Routes.addCarPage]: {
     transition: 'standard',
     screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
