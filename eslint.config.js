@@ -5,12 +5,15 @@ import tseslint from 'typescript-eslint'
 
 const nativePackages = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'], message: 'Only src/platform/ talks to native plugins.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'],
+      message: 'Only src/platform/ talks to native plugins.',
+    },
   ],
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
+  { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -31,14 +34,29 @@ export default tseslint.config(
   // Screens reach data only through the holders.
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/utils/dialogs/**/*.{ts,tsx}', 'src/utils/widgets/**/*.{ts,tsx}'],
+    // Tests set up the platform and the database they run against.
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             ...nativePackages.patterns,
-            { group: ['**/model/net/*', '**/model/db/*', '**/model/db/dao/*'], message: 'Screens call holders, not services or the database.' },
-            { group: ['**/platform/*/web', '**/platform/*/node', '**/platform/sqlite/*'], message: 'Screens use platform view components only through their index.' },
+            {
+              group: ['**/model/net/*', '**/model/db/*', '**/model/db/dao/*'],
+              message: 'Screens call holders, not services or the database.',
+            },
+            {
+              group: [
+                '**/platform/*',
+                '**/platform/*/*',
+                '!**/platform/web_view',
+                '!**/platform/camera',
+                '!**/platform/host_view/definitions',
+              ],
+              message:
+                'Screens render platform views only; other device services go through holders or utils/base_utils.',
+            },
           ],
         },
       ],

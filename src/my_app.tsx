@@ -6,7 +6,7 @@ import { NavigatorState } from './navigator/navigator'
 import { NavigatorView } from './navigator/navigator_view'
 import { navigatorKey, onGenerateRoute, Routes } from './config/routes'
 import { exitApp, onBackKey, onExit } from './platform/lifecycle'
-import { DevPanel } from './ui/common/dev_panel'
+import { DevPanel } from './platform/sim_device/dev_panel'
 import './my_app.css'
 
 // The toolkit's own texts follow the system language; the app's own texts are Chinese.

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { settings } from '../../config/settings'
 import { colors } from '../../config/theme'
 import { PlatformWebView, type WebViewController } from '../../platform/web_view'
-import { launchUrl } from '../../platform/url_launcher'
+import { launch } from '../../utils/base_utils'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { commonBar } from '../../utils/widgets/widgets'
 import { filterNavigation } from './navigation_filter'
@@ -44,7 +44,7 @@ export function SimpleWebViewPage({ title, url }: SimpleWebViewPageProps) {
           onNavigationRequest={(request) =>
             filterNavigation(request.url, {
               wechatPayPrefix: settings.wechatPayPrefix,
-              launch: launchUrl,
+              launch,
               controller: controller.promise,
             })
           }

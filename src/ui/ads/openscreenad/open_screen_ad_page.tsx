@@ -6,7 +6,7 @@ import { colors, u, uf } from '../../../config/theme'
 import { useWillPop } from '../../../navigator/navigator_view'
 import { openScreenProvider, openScreenWatch } from '../../../provider/open_screen_provider'
 import { debugPrint } from '../../../utils/debug_print'
-import { lockPortrait } from '../../../platform/screen'
+import { keepPortrait } from '../../../utils/base_utils'
 import type { AdEntity } from '../../../model/other/ad_entity'
 import './open_screen_ad_page.css'
 
@@ -28,7 +28,7 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
   }, [])
 
   // Every build keeps the screen in portrait.
-  useEffect(lockPortrait)
+  useEffect(keepPortrait)
 
   useEffect(() => {
     let live = true

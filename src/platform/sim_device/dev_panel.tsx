@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { simDevice, updateSimDevice, type SimDevice } from '../../platform/sim_device'
+import { simDevice, updateSimDevice, type SimDevice } from '.'
 
 // Development only: change the simulated device; most changes apply after a reload.
 export function DevPanel() {
