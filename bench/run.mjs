@@ -27,7 +27,10 @@ if (!exe) {
 }
 
 const vite = (...args) =>
-  execFileSync('npx', ['vite', 'build', ...args], { stdio: ['ignore', 'ignore', 'inherit'] })
+  execFileSync('npx', ['vite', 'build', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
 vite('--mode', 'test', '--outDir', APP_DIST, '--emptyOutDir')
 vite('bench/empty', '--outDir', `../../${EMPTY_DIST}`, '--emptyOutDir', '--base', './')
 

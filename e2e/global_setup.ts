@@ -43,8 +43,10 @@ function serve(root: string): Promise<Server> {
 
 export default async function setup() {
   if (!process.env.E2E_SKIP_BUILD) {
+    // A production build (NODE_ENV) pointed at the sandbox's test ports (mode "test" reads .env.test).
     execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     })
   }
   const sandbox = await startSandbox({ ports: 'test' })
