@@ -1,3 +1,4 @@
+import './platform/sqlite/prewarm'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './utils/antd_render'

@@ -28,3 +28,4 @@ export async function openSqlite(fileName: string): Promise<SqliteConnection> {
   const { openSqlite: open } = await engine()
   return open(fileName)
 }
+

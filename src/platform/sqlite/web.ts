@@ -68,6 +68,11 @@ class WebConnection implements SqliteConnection {
   }
 }
 
+/** Starts the worker (and so the wasm download and compile) ahead of the first open. */
+export function prewarm(): void {
+  worker ??= startWorker()
+}
+
 export const openSqlite: OpenSqlite = (fileName) => {
   // The pool only knows absolute names.
   const file = fileName.startsWith('/') ? fileName : `/${fileName}`
