@@ -8,9 +8,16 @@ import type { ServiceInfo } from '../model/other/service_info'
 import type { ViolationInfo } from '../model/other/violation_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
-import { getAppInfos, getCitys, getCsdInfog, packageStatus } from '../model/net/util_service'
 import { navigatorKey, Routes } from '../config/routes'
-import { getCarNumbers, getFinePayUrl, getTrafficViolation } from '../model/net/util_service'
+import {
+  getAppInfos,
+  getCarNumbers,
+  getCitys,
+  getCsdInfog,
+  getFinePayUrl,
+  getTrafficViolation,
+  packageStatus,
+} from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
 import { AdManager } from '../utils/manager/ad_manager'
 import { debugPrint } from '../utils/debug_print'
