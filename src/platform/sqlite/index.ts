@@ -28,4 +28,3 @@ export async function openSqlite(fileName: string): Promise<SqliteConnection> {
   const { openSqlite: open } = await engine()
   return open(fileName)
 }
-
