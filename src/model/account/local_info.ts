@@ -1,9 +1,9 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { checkRow, type SqlRow } from '../db/row'
 
 const schema = z.object({
   uid: z.int(),
-  readAggrement: z.boolean().nullable(),
+  readAggrement: z.nullable(z.boolean()),
 })
 
 /** Local flags of one user; `uid` is -1 when nobody is signed in, `readAggrement` null = never answered. */
@@ -11,7 +11,7 @@ export type LocalInfo = z.infer<typeof schema>
 
 const rowSchema = z.object({
   uid: z.int(),
-  readAggrement: z.int().nullable(),
+  readAggrement: z.nullable(z.int()),
 })
 
 export type LocalInfoRow = z.infer<typeof rowSchema>

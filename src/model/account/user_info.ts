@@ -1,45 +1,38 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { checkRow, type SqlRow } from '../db/row'
+import { describeIssues } from '../read_errors'
+import { jsonInt, jsonString } from '../other/json_fields'
 
 const schema = z.object({
-  id: z.int().nullable(),
-  userType: z.int().nullable(),
-  mobile: z.string().nullable(),
-  openid: z.string().nullable(),
-  nickname: z.string().nullable(),
-  avatar: z.string().nullable(),
-  vip: z.int().nullable(),
-  vipExpireDate: z.string().nullable(),
-  shareCode: z.string().nullable(),
-  deviceType: z.int().nullable(),
-  deviceId: z.string().nullable(),
-  token: z.string().nullable(),
-  createTime: z.string().nullable(),
+  id: z.nullable(z.int()),
+  userType: z.nullable(z.int()),
+  mobile: z.nullable(z.string()),
+  openid: z.nullable(z.string()),
+  nickname: z.nullable(z.string()),
+  avatar: z.nullable(z.string()),
+  vip: z.nullable(z.int()),
+  vipExpireDate: z.nullable(z.string()),
+  shareCode: z.nullable(z.string()),
+  deviceType: z.nullable(z.int()),
+  deviceId: z.nullable(z.string()),
+  token: z.nullable(z.string()),
+  createTime: z.nullable(z.string()),
 })
 
 /** The signed-in user, as the server sends it and as the `UserInfo` table stores it. */
 export type UserInfo = z.infer<typeof schema>
 
 // The server may leave a key out or send null; both mean "no value". A wrong type fails reading.
-const jsonInt = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? null)
-const jsonString = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null)
-
 const jsonSchema = z.object({
   id: jsonInt,
   userType: jsonInt,
   mobile: jsonString,
   openid: jsonString,
   // The server sends "" for a user without a name.
-  nickname: z
-    .string()
-    .nullish()
-    .transform((v) => (v ? v : null)),
+  nickname: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => (v ? v : null)),
+  ),
   avatar: jsonString,
   vip: jsonInt,
   vipExpireDate: jsonString,
@@ -73,7 +66,7 @@ function fromJson(json: unknown): UserInfo {
   if (json === undefined || json === null) return empty()
   const result = jsonSchema.safeParse(json)
   if (!result.success)
-    throw new Error(`UserInfo JSON does not fit the record: ${z.prettifyError(result.error)}`)
+    throw new Error(`UserInfo JSON does not fit the record: ${describeIssues(result.error)}`)
   return result.data
 }
 

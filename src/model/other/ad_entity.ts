@@ -1,27 +1,27 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonInt, readJson, textForm } from './json_fields'
 
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '')
+const text = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? ''),
+)
 
 /** A size read through its text form, so 1863 and "1863" both work; absent gives 0. */
-const size = z
-  .unknown()
-  .optional()
-  .transform((v, ctx) => {
+const size = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v, ctx) => {
     if (v === undefined || v === null) return 0
     const t = textForm(v).trim()
     if (!/^[+-]?\d+$/.test(t)) {
-      ctx.addIssue({ code: 'custom', message: `not a whole number: ${t}` })
+      ctx.issues.push({ code: 'custom', message: `not a whole number: ${t}`, input: v })
       return z.NEVER
     }
     return Number.parseInt(t, 10)
-  })
+  }),
+)
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     advert_location: text,
     advert_param_0: text,
     advert_param_1: text,
@@ -40,8 +40,8 @@ const schema = z
     is_open: jsonInt,
     update_time: jsonInt,
     width: size,
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     advert_location: j.advert_location,
     advert_param_0: j.advert_param_0,
     advert_param_1: j.advert_param_1,
@@ -60,7 +60,8 @@ const schema = z
     is_open: j.is_open,
     update_time: j.update_time,
     width: j.width,
-  }))
+  })),
+)
 
 /**
  * One ad slot of the configuration server, fields named as its keys. `advert_location` is the slot kind,

@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { checkRow, type SqlRow } from '../db/row'
 
 const schema = z.object({
-  id: z.int().nullable(),
+  id: z.nullable(z.int()),
   uid: z.int(),
   province: z.string(),
   city: z.string(),

@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonAny, jsonString, readJson } from './json_fields'
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     F_BeianCode: jsonString,
     F_BeianUrl: jsonString,
     custom_id: jsonAny,
@@ -11,15 +11,16 @@ const schema = z
     custom_avatar: jsonString,
     // Must be text when present; not kept.
     F_PayConfirm: jsonString,
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     F_BeianCode: j.F_BeianCode,
     F_BeianUrl: j.F_BeianUrl,
     custom_id: j.custom_id,
     custom_img: j.custom_img,
     custom_nickname: j.custom_nickname,
     custom_avatar: j.custom_avatar,
-  }))
+  })),
+)
 
 /**
  * The licence filing number and customer-service identity of the configuration server, fields named as

@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonAny, jsonInt, readJson, textForm } from './json_fields'
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     F_AdActiveSecond: jsonInt,
     F_CopyDelaySecond: jsonInt,
     F_CopyText1: jsonAny,
@@ -10,8 +10,8 @@ const schema = z
     F_CopyTimes: jsonInt,
     F_EnabledMark: jsonInt,
     F_SetId: jsonAny,
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     F_AdActiveSecond: j.F_AdActiveSecond,
     F_CopyDelaySecond: j.F_CopyDelaySecond ?? 0,
     F_CopyText1: textForm(j.F_CopyText1),
@@ -19,7 +19,8 @@ const schema = z
     F_CopyTimes: j.F_CopyTimes,
     F_EnabledMark: j.F_EnabledMark,
     F_SetId: textForm(j.F_SetId),
-  }))
+  })),
+)
 
 /**
  * The ad strategy of the configuration server. Only `F_AdActiveSecond` drives behaviour: the seconds in

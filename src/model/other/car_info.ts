@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { checkRow, type SqlRow } from '../db/row'
 
 const schema = z.object({
-  id: z.int().nullable(),
+  id: z.nullable(z.int()),
   uid: z.int(),
   lsprefix: z.string(),
   lsnum: z.string(),
@@ -10,10 +10,10 @@ const schema = z.object({
   engineno: z.string(),
   lstype: z.string(),
   logonTime: z.string(),
-  violation: z.string().nullable(),
-  violationCount: z.int().nullable(),
-  violationScore: z.int().nullable(),
-  violationPrice: z.number().nullable(),
+  violation: z.nullable(z.string()),
+  violationCount: z.nullable(z.int()),
+  violationScore: z.nullable(z.int()),
+  violationPrice: z.nullable(z.number()),
 })
 
 /**

@@ -1,9 +1,10 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonString, readJson } from './json_fields'
 
-const schema = z
-  .object({ code: jsonString, name: jsonString })
-  .transform((j) => ({ code: j.code, name: j.name }))
+const schema = z.pipe(
+  z.object({ code: jsonString, name: jsonString }),
+  z.transform((j) => ({ code: j.code, name: j.name })),
+)
 
 /** One number-plate type; `code` is what the violation query sends as `lstype` (e.g. "02"). */
 export type CarNumberInfo = z.infer<typeof schema>

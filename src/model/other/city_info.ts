@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonInt, jsonString, readJson } from './json_fields'
 
 /** One node of the server's city tree: provinces at the top, their cities as `children`. */
@@ -7,15 +7,16 @@ export interface CityInfo {
   children: CityInfo[] | null
 }
 
-const schema: z.ZodType<CityInfo, unknown> = z.lazy(() =>
-  z
-    .object({
+const schema: z.ZodMiniType<CityInfo, unknown> = z.lazy(() =>
+  z.pipe(
+    z.object({
       id: jsonInt,
       label: jsonString,
       parentId: jsonInt,
-      children: z.array(schema).nullish(),
-    })
-    .transform((j): CityInfo => ({ label: j.label, children: j.children ?? null })),
+      children: z.nullish(z.array(schema)),
+    }),
+    z.transform((j): CityInfo => ({ label: j.label, children: j.children ?? null })),
+  ),
 )
 
 function fromJson(json: unknown): CityInfo {

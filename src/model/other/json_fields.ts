@@ -1,28 +1,27 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
+import { describeIssues } from '../read_errors'
 
 // Field readers shared by the server records. A key may be absent or JSON null ("no value"); a key that
 // is present must have its JSON type, or reading fails.
 
-export const jsonInt = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? null)
+function orNull<S extends z.ZodMiniType>(schema: S) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<S> | null | undefined) => v ?? null),
+  )
+}
 
-export const jsonString = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null)
+export const jsonInt = orNull(z.int())
 
-export const jsonNumber = z
-  .number()
-  .nullish()
-  .transform((v) => v ?? null)
+export const jsonString = orNull(z.string())
+
+export const jsonNumber = orNull(z.number())
 
 /** Any JSON value, absent read as null. */
-export const jsonAny = z
-  .unknown()
-  .optional()
-  .transform((v) => v ?? null)
+export const jsonAny = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v) => v ?? null),
+)
 
 /** The text form of a value as the server's other clients print it: "null" for none. */
 export function textForm(value: unknown): string {
@@ -36,8 +35,8 @@ export function textForm(value: unknown): string {
  * Reads a record from a server map with its schema; no map at all reads as an empty map. A value that is
  * not a map, or a key of the wrong JSON type, throws (a programming-visible error, not a transport error).
  */
-export function readJson<T>(name: string, schema: z.ZodType<T, unknown>, json: unknown): T {
+export function readJson<T>(name: string, schema: z.ZodMiniType<T, unknown>, json: unknown): T {
   const result = schema.safeParse(json ?? {})
-  if (!result.success) throw new Error(`${name}: ${z.prettifyError(result.error)}`)
+  if (!result.success) throw new Error(`${name}: ${describeIssues(result.error)}`)
   return result.data
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonString, readJson } from './json_fields'
 
 /** An address without "http:" or "https:" anywhere in it gets "http://" in front. */
@@ -7,9 +7,15 @@ function normaliseUrl(url: string | null): string | null {
   return `http://${url}`
 }
 
-const schema = z
-  .object({ title: jsonString, url: jsonString, icon: jsonString, description: jsonString })
-  .transform((j) => ({ title: j.title, url: normaliseUrl(j.url), icon: j.icon, description: j.description }))
+const schema = z.pipe(
+  z.object({ title: jsonString, url: jsonString, icon: jsonString, description: jsonString }),
+  z.transform((j) => ({
+    title: j.title,
+    url: normaliseUrl(j.url),
+    icon: j.icon,
+    description: j.description,
+  })),
+)
 
 /** What a share carries: the page address, its title, icon and description. */
 export type ShareConfigInfo = z.infer<typeof schema>

@@ -1,11 +1,11 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonInt, jsonNumber, jsonString, readJson } from './json_fields'
 
 /** `updateMode` value meaning: take the update from the app market. */
 export const UPDATE_FROM_MARKET = 3
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     id: jsonInt,
     packageId: jsonInt,
     channels: jsonString,
@@ -21,13 +21,14 @@ const schema = z
     marketNames: jsonString,
     channelArray: jsonString,
     md5: jsonString,
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     versionName: j.versionName,
     updateMode: j.updateMode,
     appUrl: j.appUrl,
     marketNames: j.marketNames,
-  }))
+  })),
+)
 
 /** The answer of the update check; an empty `appUrl` means there is no update. */
 export type UpdateInfo = z.infer<typeof schema>

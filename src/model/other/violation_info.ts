@@ -1,8 +1,8 @@
-import { z } from 'zod'
+import * as z from 'zod/mini'
 import { jsonInt, jsonString, readJson } from './json_fields'
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     canhandle: jsonInt,
     address: jsonString,
     agency: jsonString,
@@ -15,18 +15,19 @@ const schema = z
     province: jsonString,
     illegalid: jsonInt,
     // The server sends the fine as a number or as a text holding one; it is not type-checked.
-    price: z.unknown().optional(),
+    price: z.optional(z.unknown()),
     time: jsonString,
     docnumber: jsonString,
-  })
-  .transform((j) => ({
+  }),
+  z.transform((j) => ({
     address: j.address,
     content: j.content,
     score: j.score,
     illegalid: j.illegalid,
     price: typeof j.price === 'number' || typeof j.price === 'string' ? j.price : null,
     time: j.time,
-  }))
+  })),
+)
 
 /** One traffic violation; `price` is the fine in yuan, a number or a numeric text. */
 export type ViolationInfo = z.infer<typeof schema>
