@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 120_000,
     maxWorkers: 3,
+    // A cold start in a busy CI machine can take seconds; journeys wait as a user would.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 })
