@@ -1,25 +1,15 @@
-import { Button } from 'antd-mobile'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import type { CarInfo } from '../../model/other/car_info'
 import { UtilChangeType, utilProvider, utilWatch } from '../../provider/util_provider'
-import { CommonBar } from '../../utils/widgets/widgets'
+import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 
 /** A summary figure; "- -" for a row that holds none. */
 export function figure(value: number | null | undefined, round = false): string {
   if (value === null || value === undefined) return '- -'
   return round ? Math.round(value).toFixed(0) : String(value)
 }
-
-const addButtonStyle = {
-  height: u(88),
-  fontSize: uf(32),
-  '--background-color': colors.green,
-  '--border-color': colors.green,
-  '--text-color': colors.white,
-  '--border-radius': u(44),
-} as const
 
 /** The saved vehicles with the summary of their last query, newest first. */
 export function MineCarPage() {
@@ -29,39 +19,8 @@ export function MineCarPage() {
   const nav = () => navigatorKey.currentState
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.pageBg,
-      }}
-    >
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(260), background: colors.green }}
-      />
-      <div style={{ position: 'relative', flexShrink: 0 }}>
-        <CommonBar
-          title="我的爱车"
-          backColor={colors.white}
-          bgColor="transparent"
-          titleColor={colors.white}
-        />
-      </div>
-      <div
-        style={{
-          position: 'relative',
-          flex: '0 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          margin: `${u(20)} ${u(30)} ${u(30)}`,
-          padding: u(30),
-          borderRadius: u(20),
-          background: colors.white,
-        }}
-      >
+    <BandScreen bandHeight={260} title="我的爱车">
+      <BandCard>
         {cars.length > 0 ? (
           <>
             <ul aria-label="我的车辆" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -73,13 +32,12 @@ export function MineCarPage() {
                 />
               ))}
             </ul>
-            <Button
-              block
+            <PrimaryButton
               onClick={() => void nav()?.pushNamed(Routes.addCarPage)}
-              style={{ ...addButtonStyle, marginTop: u(20) }}
+              style={{ marginTop: u(20) }}
             >
               添加车辆
-            </Button>
+            </PrimaryButton>
           </>
         ) : (
           <div
@@ -95,17 +53,13 @@ export function MineCarPage() {
               当前暂无您的车辆信息
             </div>
             {/* From the empty state the form takes this screen's place. */}
-            <Button
-              block
-              onClick={() => void nav()?.pushReplacementNamed(Routes.addCarPage)}
-              style={addButtonStyle}
-            >
+            <PrimaryButton onClick={() => void nav()?.pushReplacementNamed(Routes.addCarPage)}>
               添加车辆
-            </Button>
+            </PrimaryButton>
           </div>
         )}
-      </div>
-    </div>
+      </BandCard>
+    </BandScreen>
   )
 }
 

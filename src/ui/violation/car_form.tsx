@@ -1,7 +1,6 @@
 // The vehicle form shared by the query tab and the add/edit screen: five texts of its own, the plate
 // province and plate type shared through the holder, the save checks, the scan fill and the pickers.
 import { useEffect, useState, type ReactNode } from 'react'
-import { Button } from 'antd-mobile'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -14,6 +13,7 @@ import { showImageDialog } from '../../utils/dialogs/image_dialog'
 import { provinceBadge, showSelectProvienceDialog } from '../../utils/dialogs/province_dialog'
 import { showToast } from '../../utils/toast'
 import { addTapAction } from '../../utils/widgets/widgets'
+import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { ScanType } from '../common/scan_type'
 import { licenceFill } from './licence_fill'
 
@@ -102,40 +102,24 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.pageBg,
-      }}
+    <BandScreen
+      bandHeight={360}
+      header={
+        <>
+          {header}
+          <div
+            style={{
+              padding: `${u(4)} ${u(40)} ${u(30)}`,
+              fontSize: uf(24),
+              color: 'rgba(255,255,255,0.85)',
+            }}
+          >
+            *以下信息仅供交管局查询，我们将严格保密
+          </div>
+        </>
+      }
     >
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(360), background: colors.green }}
-      />
-      <div style={{ position: 'relative', flexShrink: 0 }}>
-        {header}
-        <div
-          style={{ padding: `${u(4)} ${u(40)} ${u(30)}`, fontSize: uf(24), color: 'rgba(255,255,255,0.85)' }}
-        >
-          *以下信息仅供交管局查询，我们将严格保密
-        </div>
-      </div>
-      <div
-        style={{
-          position: 'relative',
-          flex: '0 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          margin: `0 ${u(30)} ${u(30)}`,
-          padding: `${u(10)} ${u(30)} ${u(40)}`,
-          borderRadius: u(20),
-          background: colors.white,
-          alignSelf: 'stretch',
-        }}
-      >
+      <BandCard style={{ margin: `0 ${u(30)} ${u(30)}`, padding: `${u(10)} ${u(30)} ${u(40)}` }}>
         <Row label="车牌号码">
           <ProvinceBadge />
           <TextField label="车牌号码" hint="请输入车牌号" value={fields.lsnum} onChange={set('lsnum')} />
@@ -187,25 +171,11 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             《车辆行驶证》
           </button>
         </div>
-        <Button
-          block
-          onClick={() => {
-            void save()
-          }}
-          style={{
-            marginTop: u(60),
-            height: u(88),
-            fontSize: uf(32),
-            '--background-color': colors.green,
-            '--border-color': colors.green,
-            '--text-color': colors.white,
-            '--border-radius': u(44),
-          }}
-        >
+        <PrimaryButton onClick={() => void save()} style={{ marginTop: u(60) }}>
           {buttonText}
-        </Button>
-      </div>
-    </div>
+        </PrimaryButton>
+      </BandCard>
+    </BandScreen>
   )
 }
 

@@ -1,11 +1,10 @@
 import { useState } from 'react'
-import { Button } from 'antd-mobile'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import type { ViolationInfo } from '../../model/other/violation_info'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { scoreSum } from '../../provider/violation_summary'
-import { CommonBar } from '../../utils/widgets/widgets'
+import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 
 /** The outcome of the last query: plate, points at stake, one card per violation, and payment. */
 export function CheckViolationPage({ plate }: { plate: string }) {
@@ -22,39 +21,8 @@ export function CheckViolationPage({ plate }: { plate: string }) {
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.pageBg,
-      }}
-    >
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: u(260), background: colors.green }}
-      />
-      <div style={{ position: 'relative', flexShrink: 0 }}>
-        <CommonBar
-          title="违章详情"
-          backColor={colors.white}
-          bgColor="transparent"
-          titleColor={colors.white}
-        />
-      </div>
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          margin: `${u(20)} ${u(30)} ${u(30)}`,
-          padding: u(30),
-          borderRadius: u(20),
-          background: colors.white,
-        }}
-      >
+    <BandScreen bandHeight={260} title="违章详情">
+      <BandCard fill>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24), paddingBottom: u(30) }}>
           <img src={Images.car_ic_car} alt="" style={{ width: u(88), height: u(88) }} />
           <div>
@@ -78,26 +46,13 @@ export function CheckViolationPage({ plate }: { plate: string }) {
             <div style={{ marginTop: u(20), fontSize: uf(26), color: colors.grey9 }}>暂无违章信息</div>
           </div>
         )}
-      </div>
+      </BandCard>
       {hasList ? (
         <div style={{ position: 'relative', flexShrink: 0, padding: `0 ${u(30)} ${u(40)}` }}>
-          <Button
-            block
-            onClick={pay}
-            style={{
-              height: u(88),
-              fontSize: uf(32),
-              '--background-color': colors.green,
-              '--border-color': colors.green,
-              '--text-color': colors.white,
-              '--border-radius': u(44),
-            }}
-          >
-            处理并缴款
-          </Button>
+          <PrimaryButton onClick={pay}>处理并缴款</PrimaryButton>
         </div>
       ) : null}
-    </div>
+    </BandScreen>
   )
 }
 

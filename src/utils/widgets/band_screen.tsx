@@ -1,0 +1,113 @@
+// The layout of the green-band screens (violation form, results, my cars, service, feedback) and their
+// primary button, so each screen only says what it shows.
+import type { CSSProperties, ReactNode } from 'react'
+import { Button } from 'antd-mobile'
+import { colors, u, uf } from '../../config/theme'
+import { CommonBar } from './widgets'
+
+/** A screen with a green band across its top and, over it, the white-on-green bar (or a header). */
+export function BandScreen({
+  bandHeight,
+  title,
+  header,
+  children,
+}: {
+  bandHeight: number
+  /** The bar's title; ignored when a `header` is given. */
+  title?: string
+  header?: ReactNode
+  children: ReactNode
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageBg,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: u(bandHeight),
+          background: colors.green,
+        }}
+      />
+      <div style={{ position: 'relative', flexShrink: 0 }}>
+        {header ?? (
+          <CommonBar
+            title={title ?? ''}
+            backColor={colors.white}
+            bgColor="transparent"
+            titleColor={colors.white}
+          />
+        )}
+      </div>
+      {children}
+    </div>
+  )
+}
+
+/** The white card of a band screen; it scrolls inside and fills the height when `fill` is set. */
+export function BandCard({
+  fill = false,
+  style,
+  children,
+}: {
+  fill?: boolean
+  style?: CSSProperties
+  children: ReactNode
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: fill ? 1 : '0 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        margin: `${u(20)} ${u(30)} ${u(30)}`,
+        padding: u(30),
+        borderRadius: u(20),
+        background: colors.white,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+/** The full-width green button of these screens. */
+export function PrimaryButton({
+  onClick,
+  style,
+  children,
+}: {
+  onClick: () => void
+  style?: CSSProperties
+  children: ReactNode
+}) {
+  return (
+    <Button
+      block
+      onClick={onClick}
+      style={{
+        height: u(88),
+        fontSize: uf(32),
+        '--background-color': colors.green,
+        '--border-color': colors.green,
+        '--text-color': colors.white,
+        '--border-radius': u(44),
+        ...style,
+      }}
+    >
+      {children}
+    </Button>
+  )
+}
