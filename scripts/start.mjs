@@ -3,10 +3,7 @@ import { spawn } from 'node:child_process'
 
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--open'], {
-    stdio: 'inherit',
-    env: { ...process.env, BROWSER: process.env.BROWSER ?? 'none' },
-  }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
 ]
 console.log(
   '\nVoltaro: open http://127.0.0.1:5173/ in Chromium (a phone-sized frame; the "device" button changes the simulated phone).\n',

@@ -9,9 +9,10 @@ export function DevPanel() {
   return (
     <div
       style={{
+        // Mid-left edge: on a phone-sized window it covers none of the screens' controls.
         position: 'fixed',
-        right: 4,
-        top: 4,
+        left: 0,
+        top: '45%',
         zIndex: 99999,
         opacity: open ? 1 : 0.6,
         fontFamily: 'monospace',
