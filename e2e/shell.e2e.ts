@@ -52,6 +52,22 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
   })
 
+  it('the back key closes the top popup, then the top page', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await tabBar(phone).getByRole('button', { name: '违章查询' }).tap()
+    await page.getByRole('button', { name: '扫描行驶证' }).tap()
+    await expect.poll(() => page.getByText('扫描行驶证正本').isVisible()).toBe(true)
+    await backKey(page)
+    await expect.poll(() => page.getByText('扫描行驶证正本').count()).toBe(0)
+    await page.getByRole('button', { name: /车牌省份/ }).tap()
+    const picker = page.getByRole('dialog', { name: '车牌选择' })
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await backKey(page)
+    await expect.poll(() => picker.count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: '保存并查询' }).isVisible()).toBe(true)
+  })
+
   it('shows a clear message with a retry when a start-up step fails', async () => {
     phone = await openPhone({ device: { failStartup: 'database' } })
     const { page } = phone
