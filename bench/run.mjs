@@ -63,6 +63,21 @@ function wasmSize(dist) {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0)
 }
 
+/** Gzip size of the JavaScript the page had fetched by the time the main screen showed (worker included). */
+function loadedJs(dist, names) {
+  return names
+    .filter((n) => n.endsWith('.js'))
+    .reduce((sum, n) => {
+      try {
+        return sum + gzipSync(readFileSync(join(dist, 'assets', n))).length
+      } catch {
+        return sum
+      }
+    }, 0)
+}
+
+let lastLoaded = []
+
 async function coldStart(browser, url, ready) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -76,6 +91,9 @@ async function coldStart(browser, url, ready) {
   const ms = await page
     .waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })
     .then(() => page.evaluate(() => performance.now()))
+  lastLoaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\//, '').replace(/[?#].*$/, '')),
+  )
   await context.close()
   return ms
 }
@@ -114,6 +132,9 @@ try {
   console.log(`  ratio ${(appMs / emptyMs).toFixed(2)} (target <= 1.25)`)
   console.log(
     `initial JavaScript: ${(initialJs(APP_DIST) / 1024).toFixed(1)} KB gzip (target <= 170 KB); empty app ${(initialJs(EMPTY_DIST) / 1024).toFixed(1)} KB`,
+  )
+  console.log(
+    `JavaScript fetched before the main screen showed: ${(loadedJs(APP_DIST, lastLoaded) / 1024).toFixed(1)} KB gzip (database worker included)`,
   )
   console.log(`SQLite wasm, loaded in parallel: ${(wasmSize(APP_DIST) / 1024).toFixed(1)} KB gzip`)
 } finally {
