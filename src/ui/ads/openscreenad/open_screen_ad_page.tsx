@@ -3,7 +3,7 @@ import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
 import { colors, u, uf } from '../../../config/theme'
-import { useWillPop } from '../../../navigator/navigator_view'
+import { useRoute, useWillPop } from '../../../navigator/navigator_view'
 import { openScreenProvider, openScreenWatch } from '../../../provider/open_screen_provider'
 import { debugPrint } from '../../../utils/debug_print'
 import { keepPortrait } from '../../../utils/base_utils'
@@ -19,6 +19,9 @@ const refuseBack = () => false
 
 /** The first screen (start-up, then the splash ad) and the splash ad over the running app. */
 export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
+  // Only the start screen says false; a screen pushed without arguments (null) is an ad screen.
+  const pushed = needPop !== false
+  const route = useRoute()
   useWillPop(refuseBack)
   const [failure, setFailure] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
@@ -33,17 +36,14 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
   useEffect(() => {
     let live = true
     const start = async () => {
-      if (!needPop) await Global.init()
+      if (!pushed) await Global.init()
       const consent = await openScreenProvider.consentRecorded()
       if (!live) return
-      const nav = navigatorKey.currentState
-      if (!consent) {
-        if (needPop) nav?.pop()
-        else void nav?.pushReplacementNamed(Routes.mainPage)
-        return
+      if (consent) {
+        // -- the ad scheduler's slots join here; until it exists every start is the "no open slot" case --
       }
-      // -- with consent the ad scheduler picks the open slot; until it exists this is the "no open slot" case --
-      if (needPop) nav?.pop()
+      const nav = navigatorKey.currentState
+      if (pushed) nav?.removeRoute(route)
       else void nav?.pushReplacementNamed(Routes.mainPage)
     }
     start().catch((e: unknown) => {
@@ -53,14 +53,14 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
     return () => {
       live = false
     }
-  }, [needPop, attempt])
+  }, [pushed, route, attempt])
 
   const retry = useCallback(() => {
     setFailure(null)
     setAttempt((n) => n + 1)
   }, [])
 
-  if (needPop) return <div className="open-screen" onClick={blurFocus} />
+  if (pushed) return <div className="open-screen" onClick={blurFocus} />
   return (
     <div className="open-screen" onClick={blurFocus}>
       <div className="open-screen-top">
