@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client'
 import './utils/antd_render'
 import { MyApp } from './my_app'
 import { installDebugHook } from './utils/debug_hook'
+import { makeStatusBarTransparent } from './platform/status_bar'
 
 if (import.meta.env.MODE !== 'production') installDebugHook()
+makeStatusBarTransparent()
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

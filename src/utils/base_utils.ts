@@ -1,6 +1,7 @@
 // Device services that screens use, behind the layer fence (screens render platform views only).
 import { onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle'
 import { lockPortrait } from '../platform/screen'
+import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
 
 export type { AppLifecycleState }
@@ -10,6 +11,9 @@ export const observeLifecycle = (listener: (state: AppLifecycleState) => void): 
   onLifecycleChange(listener)
 
 export const keepPortrait = (): void => lockPortrait()
+
+/** Dark status-bar text over a light screen. */
+export const darkStatusBar = (): void => darkStatusBarContent()
 
 /** Whether the system can open this address or app scheme. */
 export const canLaunch = (url: string): Promise<boolean> => canLaunchUrl(url)

@@ -1,8 +1,8 @@
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { settings } from '../../config/settings'
 import { colors } from '../../config/theme'
 import { PlatformWebView, type WebViewController } from '../../platform/web_view'
-import { launch } from '../../utils/base_utils'
+import { darkStatusBar, launch } from '../../utils/base_utils'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { commonBar } from '../../utils/widgets/widgets'
 import { filterNavigation } from './navigation_filter'
@@ -25,6 +25,7 @@ function oneShot<T>() {
 export function SimpleWebViewPage({ title, url }: SimpleWebViewPageProps) {
   // The filter waits on this for the WeChat Pay reload.
   const [controller] = useState(oneShot<WebViewController>)
+  useEffect(darkStatusBar, [])
   return (
     <div
       style={{

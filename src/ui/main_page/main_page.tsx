@@ -3,7 +3,7 @@ import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
 import { utilWatch } from '../../provider/util_provider'
-import { observeLifecycle } from '../../utils/base_utils'
+import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
 import { HomePage } from '../home/home_page'
 import { NearbyPage } from '../nearby/nearby_page'
 import { ViolationPage } from '../violation/violation_page'
@@ -25,6 +25,7 @@ export function MainPage() {
   }, [page])
 
   useEffect(() => {
+    darkStatusBar()
     // -- lifecycle changes go to the ad scheduler once it exists; the observer is registered now --
     const stop = observeLifecycle(() => undefined)
     // -- privacy dialog and the activity ad: join with consent and ads --
