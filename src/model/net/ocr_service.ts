@@ -1,7 +1,7 @@
 import axios, { AxiosError } from 'axios'
 import { settings } from '../../config/settings'
 import { files } from '../../platform/files'
-import { debugPrint } from '../../utils/debug_print'
+import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
 
 // Baidu's OCR web API: a client-credentials token, then the vehicle-licence recognition.
@@ -23,7 +23,8 @@ async function call<T>(logText: string, run: () => Promise<T | undefined>): Prom
     return await run()
   } catch (e) {
     if (!(e instanceof AxiosError)) throw e
-    debugPrint(`${logText}${e.message}`)
+    // Some adapters put the whole address, keys and access token included, into the message.
+    debugPrint(`${logText}${redactUrl(e.message)}`)
     return undefined
   }
 }

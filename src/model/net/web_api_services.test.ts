@@ -80,3 +80,41 @@ describe('Baidu OCR', () => {
     expect(lines.join('\n')).not.toContain(sandbox().env.VITE_OCR_SECRET_KEY)
   })
 })
+
+describe('a failed web-API call', () => {
+  it.each([
+    { api: 'VITE_WECHAT_API_URL', call: () => getWechatToken('c1'), line: /^微信登录失败=====>/ },
+    {
+      api: 'VITE_WECHAT_API_URL',
+      call: () => getWeChatUserInfo('wx-at-secret', 'o1'),
+      line: /^获取微信信息失败=====>/,
+    },
+    { api: 'VITE_OCR_API_URL', call: () => getOcrAccessToken(), line: /^获取access_token失败=====>/ },
+    {
+      api: 'VITE_OCR_API_URL',
+      call: () => getOcrCarLicense('ocr-at-secret', 'aW1n'),
+      line: /^ocr行驶证识别失败=====>/,
+    },
+  ])('logs $line without a key or token in the clear', async ({ api, call, line }) => {
+    // Nothing listens on the discard port: the connection fails.
+    vi.stubEnv(api, 'http://127.0.0.1:9')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    let lines: string[]
+    try {
+      expect(await call()).toBeUndefined()
+      lines = log.mock.calls.map((c) => c.join(' '))
+    } finally {
+      vi.stubEnv(api, sandbox().env[api])
+      log.mockRestore()
+    }
+    expect(lines).toContainEqual(expect.stringMatching(line))
+    const secrets = [
+      sandbox().env.VITE_WECHAT_APP_SECRET,
+      sandbox().env.VITE_OCR_API_KEY,
+      sandbox().env.VITE_OCR_SECRET_KEY,
+      'wx-at-secret',
+      'ocr-at-secret',
+    ]
+    for (const secret of secrets) expect(lines.join('\n')).not.toContain(secret)
+  })
+})

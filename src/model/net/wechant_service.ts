@@ -1,6 +1,6 @@
 import axios, { AxiosError } from 'axios'
 import { settings } from '../../config/settings'
-import { debugPrint } from '../../utils/debug_print'
+import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
 
 // WeChat's OAuth 2.0 web API. Answers are returned as text; the sign-in handler parses them.
@@ -11,7 +11,8 @@ async function getText(logText: string, path: string): Promise<string | undefine
     return (await client.get<string>(path)).data
   } catch (e) {
     if (!(e instanceof AxiosError)) throw e
-    debugPrint(`${logText}${e.message}`)
+    // Some adapters put the whole address, AppSecret and access token included, into the message.
+    debugPrint(`${logText}${redactUrl(e.message)}`)
     return undefined
   }
 }
