@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../../sandbox/vitest'
 import { PACKAGE_PATH } from '../../../sandbox/data/update'
 import { Global } from '../../config/global'
+import { getAndroidDeviceInfo } from '../../platform/device_info'
 import { files } from '../../platform/files'
 import { callLog, updateSimDevice } from '../../platform/sim_device'
 import { utilProvider } from '../../provider/util_provider'
@@ -163,6 +164,28 @@ describe('configuration server', () => {
       Brand: null,
     })
   })
+
+  it.each([
+    { consent: false, deviceInfo: false, brand: null },
+    { consent: true, deviceInfo: false, brand: '' },
+    { consent: true, deviceInfo: true, brand: 'xiaomi' },
+  ])(
+    'sends the app-info Brand $brand on Android with consent $consent and device information $deviceInfo',
+    async ({ consent, deviceInfo, brand }) => {
+      const g = Global.instance
+      const local = g.localInfo
+      await g.updateLocalInfo({ ...local, readAggrement: consent })
+      g.androidDeviceInfo = deviceInfo ? await getAndroidDeviceInfo() : null
+      try {
+        await getAppInfos()
+      } finally {
+        await g.updateLocalInfo(local)
+        g.androidDeviceInfo = null
+      }
+      const request = sandbox().requests({ path: '/Browser/AdApi/GetAppSet' }).at(-1)!
+      expect((JSON.parse(request.query[1][1]) as { Brand: unknown }).Brand).toBe(brand)
+    },
+  )
 
   it('reports an ad event with the device id when the user has no id', async () => {
     await uploadAdInfoUtil('ad-open-1', '展示')

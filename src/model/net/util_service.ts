@@ -216,7 +216,8 @@ export async function getAppInfos(): Promise<AppInfo | null> {
   const entity = JSON.stringify({
     ...(await appIdentity()),
     IsAgree: -100,
-    Brand: b ? b.toLowerCase() : null,
+    // With consent but no device information the brand is "", which is sent as such; none is null.
+    Brand: b === null ? null : b.toLowerCase(),
   })
   // The JSON goes into the query encoded, so its characters cannot change the request.
   const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeQueryComponent(entity)}`
