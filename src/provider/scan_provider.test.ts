@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react'
 import { reduceMotion, Toast } from 'antd-mobile'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CameraController, FlashMode } from '../platform/camera'
 import { fileExists, writeFileBytes } from '../platform/files'
 import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
@@ -24,6 +24,24 @@ class StandInCamera implements CameraController {
 
 reduceMotion()
 
+// The browser's camera (happy-dom has none): getUserMedia answers only when the test lets it, as while
+// the user still looks at the browser's camera prompt.
+function slowBrowserCamera() {
+  const stream = document.createElement('canvas').captureStream()
+  // happy-dom's MediaStream lacks getTracks.
+  Object.assign(stream, { getTracks: () => stream.getVideoTracks() })
+  const [track] = stream.getVideoTracks()
+  let answer = () => {}
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      enumerateDevices: async () => [],
+      getUserMedia: () => new Promise((resolve) => (answer = () => resolve(stream))),
+    },
+  })
+  return { answer: () => answer(), live: () => track.readyState === 'live' }
+}
+
 const calls = (method: string) =>
   callLog()
     .filter((c) => c.method === method)
@@ -45,6 +63,9 @@ beforeEach(() => {
   device({})
 })
 afterEach(async () => {
+  Reflect.deleteProperty(navigator, 'mediaDevices')
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   Toast.clear()
   document.querySelectorAll('input[type=file]').forEach((input) => input.remove())
   await waitFor(() => expect(screen.queryByText(/请授权/)).toBeNull())
@@ -87,6 +108,33 @@ describe('initCamera', () => {
     await provider.initCamera(0)
     expect(first.isDisposed).toBe(true)
     expect(calls('open')).toEqual([{ index: 0, resolution: 'high' }])
+  })
+
+  it('a switch to a camera the device lacks, tapped while the first is still opening, keeps that one', async () => {
+    device({}, { cameras: 1 })
+    const browser = slowBrowserCamera()
+    const provider = new ScanProvider()
+    const opening = provider.initCamera(0)
+    await waitFor(() => expect(calls('open')).toHaveLength(1))
+    const switching = provider.initCamera(1)
+    browser.answer()
+    await Promise.all([opening, switching])
+    expect(provider.cameraController?.isDisposed).toBe(false)
+    expect(browser.live()).toBe(true)
+    provider.release()
+    expect(browser.live()).toBe(false)
+  })
+
+  it('a camera that finishes opening after the screen closed is released', async () => {
+    const browser = slowBrowserCamera()
+    const provider = new ScanProvider()
+    const opening = provider.initCamera(0)
+    await waitFor(() => expect(calls('open')).toHaveLength(1))
+    provider.release()
+    browser.answer()
+    await opening
+    expect(provider.cameraController).toBeNull()
+    expect(browser.live()).toBe(false)
   })
 
   it('opens the second camera of a two-camera device', async () => {
@@ -152,6 +200,17 @@ describe('selectImage', () => {
     await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull())
     expect(calls('pickImage')).toEqual([{ imageQuality: 50 }])
     document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
+    expect(await picking).toBeNull()
+  })
+
+  it('a picture the WebView cannot re-encode (beyond its canvas limit) gives nothing', async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 8000, height: 6000, close() {} }))
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(null))
+    const picking = new ScanProvider().selectImage()
+    await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull())
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+    Object.defineProperty(input, 'files', { value: [new File([new Uint8Array(8)], 'big.jpg')] })
+    input.dispatchEvent(new Event('change'))
     expect(await picking).toBeNull()
   })
 })

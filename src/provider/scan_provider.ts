@@ -5,6 +5,7 @@ import {
   pickImage,
   type CameraController,
   type CameraOptions,
+  type PickedImage,
 } from '../platform/camera'
 import { isIOS } from '../platform/device_info'
 import { fileExists, temporaryDirectory } from '../platform/files'
@@ -48,8 +49,10 @@ export class ScanProvider extends ChangeNotifier {
   isFlashOn = false
   /** Path of the last captured or picked picture. */
   imageFile: string | null = null
-  // Each camera set-up and each release takes a new number; a set-up that finishes after a newer one
-  // began (a quick second switch, the screen closing) releases the camera it opened.
+  // Set-ups run one after another: whether a switch changes anything (the device may not have that
+  // camera) is known only once its checks ran, so it must not cancel the set-up still opening before it.
+  private setUps: Promise<void> = Promise.resolve()
+  // Each release takes a new number; a set-up begun before it releases the camera it opened.
   private generation = 0
 
   init(camera: CameraController): void {
@@ -58,8 +61,15 @@ export class ScanProvider extends ChangeNotifier {
   }
 
   /** Opens the camera at `index` when both permissions are granted and the device has that camera. */
-  async initCamera(index: number): Promise<void> {
-    const ticket = ++this.generation
+  initCamera(index: number): Promise<void> {
+    const ticket = this.generation
+    const run = this.setUps.then(() => this.setUpCamera(index, ticket))
+    this.setUps = run.catch(() => undefined)
+    return run
+  }
+
+  private async setUpCamera(index: number, ticket: number): Promise<void> {
+    if (ticket !== this.generation) return
     const storage = storageKind()
     await requestPermissions([storage, 'camera'])
     if ((await permissionStatus(storage)) !== 'granted') return
@@ -112,7 +122,13 @@ export class ScanProvider extends ChangeNotifier {
     await requestPermissions([storage])
     const status = await permissionStatus(storage)
     if (status === 'granted') {
-      const picked = await pickImage({ imageQuality: GALLERY_QUALITY })
+      let picked: PickedImage | null
+      try {
+        picked = await pickImage({ imageQuality: GALLERY_QUALITY })
+      } catch (e) {
+        debugPrint('选择图片失败=====>', e instanceof Error ? e.message : String(e))
+        return null
+      }
       if (!picked || picked.path === '') return null
       this.imageFile = picked.path
       return (await fileExists(picked.path)) ? picked.path : null

@@ -62,6 +62,21 @@ describe('ScanPage', () => {
     expect(routeNames()).toEqual(['/'])
   })
 
+  it('close leaves at once while the gallery is still open; the pick ending later closes nothing', async () => {
+    const { nav, routeNames } = await openScan(ScanType.carLicenseFront)
+    let result!: Promise<unknown>
+    act(() => void (result = nav.pushNamed(Routes.scanPage, ScanType.carLicenseBack)))
+    await screen.findByText('扫描行驶证副本')
+    await userEvent.click(screen.getAllByRole('button', { name: '相册' }).at(-1)!)
+    await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull())
+    await userEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1)!)
+    await waitFor(() => expect(routeNames()).toEqual(['/', Routes.scanPage]))
+    expect(await result).toBeUndefined()
+    document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
+    await waitFor(() => expect(document.querySelector('input[type=file]')).toBeNull())
+    expect(routeNames()).toEqual(['/', Routes.scanPage])
+  })
+
   it('a second tap on close does not close the screen below', async () => {
     const { nav, routeNames } = await openScan(ScanType.carLicenseFront)
     let result!: Promise<unknown>

@@ -128,6 +128,11 @@ export function ScanPage({ scanType }: ScanPageProps) {
     if (route.isActive) navigatorKey.currentState?.pop(path ?? undefined)
   }
 
+  // Close, like the back arrow, leaves at once, even while a picture is still on its way.
+  const close = () => {
+    if (route.isActive) navigatorKey.currentState?.pop()
+  }
+
   const switchCamera = () => {
     cameraIndex.current = cameraIndex.current === 0 ? 1 : 0
     void provider.initCamera(cameraIndex.current)
@@ -185,7 +190,7 @@ export function ScanPage({ scanType }: ScanPageProps) {
           type="button"
           aria-label="关闭"
           style={{ ...iconButton, width: u(96), height: u(96) }}
-          onClick={() => void closeWith(async () => null)}
+          onClick={close}
         >
           <TintedIcon src={Images.camera_ic_off} size={56} color={colors.text} />
         </button>
