@@ -47,12 +47,32 @@ async function browserDownload(url: string, path: string, onProgress?: (r: numbe
   await Filesystem.writeFile({ path, data: base64.encode(bytes), recursive: true })
 }
 
+// The native download writes into one of the plugin's directories: given an absolute path alone it falls
+// back to its own default (a folder Android does not resolve, Documents on iOS), and Android creates no
+// folders on the way. So our paths, which lie in the directories this service hands out, are split.
+async function inDirectory(path: string): Promise<{ directory?: Directory; path: string }> {
+  const directories = isAndroid() ? [Directory.External, Directory.Cache] : [Directory.Cache]
+  for (const directory of directories) {
+    const root = await directoryUri(directory)
+    if (path.startsWith(`${root}/`)) return { directory, path: path.slice(root.length + 1) }
+  }
+  return { path }
+}
+
 async function nativeDownload(url: string, path: string, onProgress?: (r: number, t: number) => void) {
+  const target = await inDirectory(path)
+  const folder = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : ''
+  if (target.directory !== undefined && folder !== '') {
+    // Fails when the folder is already there.
+    await Filesystem.mkdir({ path: folder, directory: target.directory, recursive: true }).catch(
+      () => undefined,
+    )
+  }
   const listener = await Filesystem.addListener('progress', (p) => {
     if (p.url === url) onProgress?.(p.bytes, p.contentLength)
   })
   try {
-    await Filesystem.downloadFile({ url, path, recursive: true, progress: onProgress !== undefined })
+    await Filesystem.downloadFile({ url, ...target, recursive: true, progress: onProgress !== undefined })
   } finally {
     await listener.remove()
   }
