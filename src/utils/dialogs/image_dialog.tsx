@@ -11,6 +11,10 @@ export function showImageDialog(picture: string, margin: number): PopupHandle<vo
     () => (
       <div
         role="dialog"
+        // The strip spans the screen: a tap on it beside the picture or the button is a tap on the backdrop.
+        onClick={(e) => {
+          if (e.target === e.currentTarget) handle.close()
+        }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
       >
         <img src={picture} alt="" style={{ width: `calc(100% - ${u(2 * margin)})`, display: 'block' }} />
