@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { navigatorKey } from '../../config/routes'
 import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import './dialogs.css'
 
 const MIN = new Date(1900, 0, 1)
 const MAX = new Date(2100, 11, 31)
@@ -18,7 +19,12 @@ function DateSheet({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (
     cursor: 'pointer',
   } as const
   return (
-    <div role="dialog" aria-label="选择日期" style={{ width: '100%', background: colors.white }}>
+    <div
+      role="dialog"
+      aria-label="选择日期"
+      className="date-picker-sheet"
+      style={{ width: '100%', background: colors.white }}
+    >
       <div
         style={{
           display: 'flex',
