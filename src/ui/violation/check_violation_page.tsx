@@ -22,7 +22,8 @@ export function CheckViolationPage({ plate }: { plate: string }) {
 
   return (
     <BandScreen bandHeight={260} title="违章详情">
-      <BandCard fill>
+      {/* Without violations the card is a column, so the empty state can sit in its middle. */}
+      <BandCard fill style={hasList ? undefined : { display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24), paddingBottom: u(30) }}>
           <img src={Images.car_ic_car} alt="" style={{ width: u(88), height: u(88) }} />
           <div>
@@ -40,7 +41,14 @@ export function CheckViolationPage({ plate }: { plate: string }) {
           </ul>
         ) : (
           <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(80)} 0` }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: `${u(40)} 0`,
+            }}
           >
             <img src={Images.car_im_empty} alt="" style={{ width: u(300) }} />
             <div style={{ marginTop: u(20), fontSize: uf(26), color: colors.grey9 }}>暂无违章信息</div>
