@@ -5,6 +5,7 @@ import { Global } from '../config/global'
 import { navigatorKey, Routes } from '../config/routes'
 import { NavigatorState } from '../navigator/navigator'
 import { files } from '../platform/files'
+import { AdManager } from '../utils/manager/ad_manager'
 import { UtilChangeType, utilProvider } from './util_provider'
 
 // The holder against the sandbox's application server and the real (in-memory) SQLite engine.
@@ -217,5 +218,13 @@ describe('ocr', () => {
 
     sandbox.addFaults({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license', httpStatus: 500 })
     expect(await utilProvider.ocr(path)).toBeNull()
+  })
+})
+
+describe('showVideoAd', () => {
+  it('without a video slot lets the query run at once and disarms the return ad', async () => {
+    AdManager.needOpenScreenAd = true
+    expect(await utilProvider.showVideoAd()).toBe(true)
+    expect(AdManager.needOpenScreenAd).toBe(false)
   })
 })

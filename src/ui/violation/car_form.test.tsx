@@ -78,9 +78,13 @@ describe('vehicle forms', () => {
       await vi.waitFor(() => expect(toastText()).toBe(toast))
     }
     expect(query).not.toHaveBeenCalled()
-    // The date comes from the picker: today's date, as yyyy-MM-dd.
+    // The date comes from the picker (years 1900 to 2100): today's date, as yyyy-MM-dd.
     await userEvent.click(field('注册日期'))
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '选择日期' })).getByText('确定'))
+    const picker = await screen.findByRole('dialog', { name: '选择日期' })
+    expect(
+      ['1899年', '1900年', '2100年', '2101年'].map((y) => within(picker).queryAllByText(y).length > 0),
+    ).toEqual([false, true, true, false])
+    await userEvent.click(within(picker).getByText('确定'))
     const today = new Date()
     const pad = (n: number) => String(n).padStart(2, '0')
     expect(field('注册日期').value).toBe(
@@ -127,6 +131,26 @@ describe('vehicle forms', () => {
         isNeedReplace: true,
       }),
     )
+  })
+
+  it('waits for the reward video and queries only when it answers true', async () => {
+    const app = renderApp()
+    const query = await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
+    let answer: (value: boolean) => void = () => {}
+    const video = vi
+      .spyOn(utilProvider, 'showVideoAd')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const save = screen.getByRole('button', { name: '保存并查询违章' })
+
+    await userEvent.click(save)
+    expect(video).toHaveBeenCalledTimes(1)
+    expect(query).not.toHaveBeenCalled()
+    await act(async () => answer(false))
+    expect(query).not.toHaveBeenCalled()
+
+    await userEvent.click(save)
+    await act(async () => answer(true))
+    expect(query).toHaveBeenCalledTimes(1)
   })
 
   it('asks before deleting the vehicle, then closes the form', async () => {
