@@ -51,3 +51,22 @@ export async function snap(page: Page, name: string): Promise<void> {
 export async function backKey(page: Page): Promise<void> {
   await page.keyboard.press('Escape')
 }
+
+// The test build's debug hook (src/utils/debug_hook.ts): views of local state and ways in to screens
+// whose own way in is built elsewhere.
+interface DebugHook {
+  localInfos: () => Promise<{ uid: number; readAggrement: boolean | null }[]>
+  pushNamed: (name: string, args?: unknown) => void
+  clearAppData: () => Promise<void>
+}
+type WithHook = { __voltaroDebug: DebugHook }
+
+export const debug = {
+  localInfos: (page: Page) =>
+    page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.localInfos()),
+  pushNamed: (page: Page, name: string) =>
+    page.evaluate((n) => (window as unknown as WithHook).__voltaroDebug.pushNamed(n), name),
+  /** Starts the host's clear-data; the app reloads as a fresh install. */
+  clearAppData: (page: Page) =>
+    page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { backKey, openPhone, snap, type Phone } from './harness'
+import { backKey, debug, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -37,19 +37,32 @@ describe('first start', () => {
     phone = await openPhone()
     const { page } = phone
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
-    // The test build exposes a read-only view of the local records (src/utils/debug_hook.ts).
-    const locals = () =>
-      page.evaluate(() =>
-        (
-          window as { __voltaroDebug?: { localInfos: () => Promise<unknown[]> } }
-        ).__voltaroDebug?.localInfos(),
-      )
+    const locals = () => debug.localInfos(page)
     await expect.poll(locals).toEqual([{ uid: expect.any(Number), readAggrement: null }])
     await page.reload()
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
     expect(await locals()).toHaveLength(1)
     await backKey(page)
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
+  })
+
+  it("the host's clear-data wipes preferences and the database and starts as a fresh install", async () => {
+    phone = await openPhone({ device: { channel: 'vivo' } })
+    const { page } = phone
+    const locals = () => debug.localInfos(page)
+    await expect.poll(locals).toHaveLength(1)
+    const [before] = await locals()
+    await page.evaluate(() => window.localStorage.setItem('CapacitorStorage.AGREE_LOCATION', 'true'))
+    const reloaded = page.waitForEvent('load')
+    await debug.clearAppData(page)
+    await reloaded
+    await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
+    await expect.poll(locals).toHaveLength(1)
+    expect((await locals())[0].uid).not.toBe(before.uid)
+    expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.AGREE_LOCATION'))).toBe(
+      'false',
+    )
+    expect(await page.evaluate(() => window.localStorage.getItem('voltaro.device'))).toContain('vivo')
   })
 
   it('the back key closes the top popup, then the top page', async () => {

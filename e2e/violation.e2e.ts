@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { backKey, openPhone, snap, type Phone } from './harness'
+import { backKey, debug, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -8,12 +8,7 @@ afterEach(async () => {
 })
 
 /** The route of a screen whose way in (the personal tab) is built elsewhere. */
-const openMyCars = (p: Phone) =>
-  p.page.evaluate(() =>
-    (window as { __voltaroDebug?: { pushNamed: (name: string) => void } }).__voltaroDebug?.pushNamed(
-      '/ui/mine/MineCarPage',
-    ),
-  )
+const openMyCars = (p: Phone) => debug.pushNamed(p.page, '/ui/mine/MineCarPage')
 
 describe('violation query', () => {
   it('queries a plate, pays, and keeps the vehicle with its summary to edit and delete', async () => {

@@ -1,7 +1,8 @@
-// Development and test builds only: read-only views of local state for the journeys and the dev panel.
+// Development and test builds only: views of local state and ways in for the journeys and the dev panel.
 import { Global } from '../config/global'
 import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
+import { clearApplicationUserData } from './bridge'
 
 declare global {
   interface Window {
@@ -9,6 +10,8 @@ declare global {
       localInfos: () => Promise<LocalInfo[]>
       /** Opens a route by name, for journeys that reach a screen whose way in is built elsewhere. */
       pushNamed: (name: string, args?: unknown) => void
+      /** The host's "clear app data", which consent withdrawal asks for (its screen is built elsewhere). */
+      clearAppData: () => Promise<void>
     }
   }
 }
@@ -17,5 +20,6 @@ export function installDebugHook(): void {
   window.__voltaroDebug = {
     localInfos: () => Global.instance.database.accountDao.findLocalInfos(),
     pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, args),
+    clearAppData: clearApplicationUserData,
   }
 }
