@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
-import type { NavigatorState, RouteSpec, Transition } from '../navigator/navigator'
+import type { NavigatorState, RouteEntry, Transition } from '../navigator/navigator'
 import type { CarInfo } from '../model/other/car_info'
 import type { ScanType } from '../ui/common/scan_type'
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page'
@@ -32,9 +32,9 @@ export const Routes = {
 } as const
 
 /** The platform's standard page route. */
-const MyPageRoute = (render: () => ReactNode): RouteSpec => ({ render, transition: 'standard' })
+const MyPageRoute = (render: () => ReactNode): RouteEntry => ({ render, transition: 'standard' })
 /** The same page route without a transition, both ways. */
-const MyQuickPageRoute = (render: () => ReactNode): RouteSpec => ({ render, transition: 'instant' })
+const MyQuickPageRoute = (render: () => ReactNode): RouteEntry => ({ render, transition: 'instant' })
 
 function asMap(args: unknown): Record<string, unknown> {
   return args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {}
@@ -101,7 +101,7 @@ const screens: ScreenTable = {
   },
 }
 
-export function onGenerateRoute(name: string, args: unknown): RouteSpec | null {
+export function onGenerateRoute(name: string, args: unknown): RouteEntry | null {
   const entry = screens[name]
   if (!entry) return null
   const render = () => entry.screen(args)

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NavigatorState, type RouteSpec } from './navigator'
+import { NavigatorState, type RouteEntry } from './navigator'
 
-const spec: RouteSpec = { render: () => null, transition: 'standard' }
-const make = () => new NavigatorState((name) => (name.startsWith('/') ? spec : null), '/')
+const entry: RouteEntry = { render: () => null, transition: 'standard' }
+const make = () => new NavigatorState((name) => (name.startsWith('/') ? entry : null), '/')
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.name)
 
 describe('route stack', () => {

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react'
 
 export type Transition = 'standard' | 'instant' | 'popup'
 
-export interface RouteSpec {
+export interface RouteEntry {
   render: () => ReactNode
   transition: Transition
 }
 
-export type RouteFactory = (name: string, args: unknown) => RouteSpec | null
+export type RouteFactory = (name: string, args: unknown) => RouteEntry | null
 
 export interface PopupOptions {
   /** A tap on the backdrop closes the popup. */
@@ -48,9 +48,9 @@ export class NavigatorState {
 
   constructor(factory: RouteFactory, initialRoute: string) {
     this.factory = factory
-    const spec = factory(initialRoute, undefined)
-    if (!spec) throw new Error(`No route ${initialRoute}`)
-    this.routes = [this.makeRoute(initialRoute, undefined, spec)]
+    const entry = factory(initialRoute, undefined)
+    if (!entry) throw new Error(`No route ${initialRoute}`)
+    this.routes = [this.makeRoute(initialRoute, undefined, entry)]
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -68,15 +68,15 @@ export class NavigatorState {
     this.listeners.forEach((l) => l())
   }
 
-  private makeRoute(name: string, args: unknown, spec: RouteSpec, popup?: PopupOptions): InternalRoute {
+  private makeRoute(name: string, args: unknown, entry: RouteEntry, popup?: PopupOptions): InternalRoute {
     let complete!: (result: unknown) => void
     const finished = new Promise<unknown>((resolve) => (complete = resolve))
     return {
       key: nextKey++,
       name,
       args,
-      transition: spec.transition,
-      render: spec.render,
+      transition: entry.transition,
+      render: entry.render,
       popup,
       willPop: new Set(),
       finished,
@@ -85,10 +85,10 @@ export class NavigatorState {
     }
   }
 
-  private resolve(name: string, args: unknown): RouteSpec {
-    const spec = this.factory(name, args)
-    if (!spec) throw new Error(`No route named ${name}`)
-    return spec
+  private resolve(name: string, args: unknown): RouteEntry {
+    const entry = this.factory(name, args)
+    if (!entry) throw new Error(`No route named ${name}`)
+    return entry
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
