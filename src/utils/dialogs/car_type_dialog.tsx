@@ -1,7 +1,7 @@
-import { navigatorKey } from '../../config/routes'
 import { colors, u, uf } from '../../config/theme'
 import type { CarNumberInfo } from '../../model/other/car_number_info'
 import type { PopupHandle } from '../../navigator/navigator'
+import { showBottomSheet } from './dialogs'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 
 function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
@@ -63,19 +63,12 @@ function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
 
 /** The plate-type chooser over the types last fetched; the choice becomes the shared plate type. */
 export function selectCarTypeDialog(): PopupHandle<void> | null {
-  const nav = navigatorKey.currentState
-  if (!nav) return null
-  const handle: PopupHandle<void> = nav.showPopup<void>(
-    () => (
-      <CarTypeSheet
-        onPick={(info) => {
-          utilProvider.selectCarNumberInfo(info)
-          handle.close()
-        }}
-      />
-    ),
-    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
-    'carTypeDialog',
-  )
-  return handle
+  return showBottomSheet('carTypeDialog', (close) => (
+    <CarTypeSheet
+      onPick={(info) => {
+        utilProvider.selectCarNumberInfo(info)
+        close()
+      }}
+    />
+  ))
 }

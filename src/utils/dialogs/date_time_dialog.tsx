@@ -1,9 +1,9 @@
 import { useState } from 'react'
 import { DatePickerView } from 'antd-mobile'
 import dayjs from 'dayjs'
-import { navigatorKey } from '../../config/routes'
 import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import { showBottomSheet } from './dialogs'
 import './dialogs.css'
 
 const MIN = new Date(1900, 0, 1)
@@ -64,20 +64,13 @@ function DateSheet({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (
 
 /** The date picker: year, month and day wheels from today; the callback gets "yyyy-MM-dd" (local time). */
 export function showPickerDateTime(onDate: (date: string) => void): PopupHandle<void> | null {
-  const nav = navigatorKey.currentState
-  if (!nav) return null
-  const handle: PopupHandle<void> = nav.showPopup<void>(
-    () => (
-      <DateSheet
-        onCancel={() => handle.close()}
-        onConfirm={(date) => {
-          handle.close()
-          onDate(dayjs(date).format('YYYY-MM-DD'))
-        }}
-      />
-    ),
-    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
-    'datePicker',
-  )
-  return handle
+  return showBottomSheet('datePicker', (close) => (
+    <DateSheet
+      onCancel={close}
+      onConfirm={(date) => {
+        close()
+        onDate(dayjs(date).format('YYYY-MM-DD'))
+      }}
+    />
+  ))
 }

@@ -1,9 +1,27 @@
-import { createElement } from 'react'
+import { createElement, type ReactNode } from 'react'
 import { SpinLoading } from 'antd-mobile'
 import { navigatorKey } from '../../config/routes'
 import { colors, u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import './dialogs.css'
+
+/**
+ * A chooser sheet from the bottom of the screen, closed by a tap outside or the back key; `render` gets
+ * the function that closes it (for a pick). Null when no navigator is mounted.
+ */
+export function showBottomSheet(
+  name: string,
+  render: (close: () => void) => ReactNode,
+): PopupHandle<void> | null {
+  const nav = navigatorKey.currentState
+  if (!nav) return null
+  const handle: PopupHandle<void> = nav.showPopup<void>(
+    () => render(() => handle.close()),
+    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
+    name,
+  )
+  return handle
+}
 
 // The progress popup opened last, so a second request while it shows opens nothing.
 let lastProgress: PopupHandle<void> | null = null

@@ -1,7 +1,7 @@
-import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import { showBottomSheet } from './dialogs'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 
 /** The plate provinces the chooser offers, in its order. */
@@ -105,19 +105,12 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
 
 /** The province chooser; the choice becomes the shared plate province. */
 export function showSelectProvienceDialog(): PopupHandle<void> | null {
-  const nav = navigatorKey.currentState
-  if (!nav) return null
-  const handle: PopupHandle<void> = nav.showPopup<void>(
-    () => (
-      <ProvienceSheet
-        onPick={(p) => {
-          utilProvider.selectProvience(p)
-          handle.close()
-        }}
-      />
-    ),
-    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
-    'provienceDialog',
-  )
-  return handle
+  return showBottomSheet('provienceDialog', (close) => (
+    <ProvienceSheet
+      onPick={(p) => {
+        utilProvider.selectProvience(p)
+        close()
+      }}
+    />
+  ))
 }
