@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 import { startSandbox } from '../sandbox/index'
+import { portShift, readEnvFile } from '../sandbox/env'
 
-export const APP_PORT = 4180
+export const APP_PORT = 4180 + portShift()
 const DIST = 'dist-e2e'
 
 const TYPES: Record<string, string> = {
@@ -46,7 +47,8 @@ export default async function setup() {
     // A production build (NODE_ENV) pointed at the sandbox's test ports (mode "test" reads .env.test).
     execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
+      // Values in the process environment win over .env.test: this carries a shifted port set.
+      env: { ...process.env, ...readEnvFile('test'), NODE_ENV: 'production' },
     })
   }
   const sandbox = await startSandbox({ ports: 'test' })

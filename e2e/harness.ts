@@ -1,5 +1,6 @@
 // Opens the app in Chromium as a phone, with the simulated device set before the page loads.
 import { mkdirSync } from 'node:fs'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS } from './chromium.mjs'
 import { APP_PORT } from './global_setup'
@@ -58,6 +59,7 @@ interface DebugHook {
   localInfos: () => Promise<{ uid: number; readAggrement: boolean | null }[]>
   pushNamed: (name: string, args?: unknown) => void
   clearAppData: () => Promise<void>
+  recordConsent: () => Promise<void>
 }
 type WithHook = { __voltaroDebug: DebugHook }
 
@@ -69,4 +71,16 @@ export const debug = {
   /** Starts the host's clear-data; the app reloads as a fresh install. */
   clearAppData: (page: Page) =>
     page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),
+}
+
+/**
+ * Brings a fresh start to the main screen with consent given, then starts the app again so that the
+ * start-up runs as it does for a user who agreed earlier.
+ */
+export async function startWithConsent(page: Page): Promise<void> {
+  const tabs = page.getByRole('navigation').getByRole('button')
+  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+  await page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.recordConsent())
+  await page.reload()
+  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
 }

@@ -15,6 +15,24 @@ export function readEnvFile(mode: SandboxMode): Record<string, string> {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line)
     if (m) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
   }
+  return mode === 'test' ? shiftPorts(out, portShift()) : out
+}
+
+/** E2E_PORT_SHIFT moves every test port by that much, so two checkouts can run journeys at once. */
+export function portShift(): number {
+  const shift = Number(process.env.E2E_PORT_SHIFT ?? 0)
+  if (!Number.isInteger(shift)) throw new Error('E2E_PORT_SHIFT must be a whole number')
+  return shift
+}
+
+function shiftPorts(env: Record<string, string>, shift: number): Record<string, string> {
+  if (shift === 0) return env
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(env))
+    out[name] = value.replace(
+      /^(https?:\/\/127\.0\.0\.1:)(\d+)/,
+      (_, host: string, port: string) => host + String(Number(port) + shift),
+    )
   return out
 }
 

@@ -12,6 +12,8 @@ declare global {
       pushNamed: (name: string, args?: unknown) => void
       /** The host's "clear app data", which consent withdrawal asks for (its screen is built elsewhere). */
       clearAppData: () => Promise<void>
+      /** Stores consent as the privacy dialog's agreement would, without its follow-up steps. */
+      recordConsent: () => Promise<void>
     }
   }
 }
@@ -21,5 +23,7 @@ export function installDebugHook(): void {
     localInfos: () => Global.instance.database.accountDao.findLocalInfos(),
     pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, args),
     clearAppData: clearApplicationUserData,
+    recordConsent: () =>
+      Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true }),
   }
 }

@@ -1,0 +1,4 @@
+/** A banner slot of the host's ad SDK. Until a banner is loaded it takes no room. */
+export function TTBannerAd() {
+  return <div className="tt-banner-ad" aria-hidden="true" />
+}

@@ -1,0 +1,2 @@
+/** The share menu (WeChat friends, WeChat moments, QQ). */
+export function showOperatorShareDialog(): void {}
