@@ -3,6 +3,7 @@ import { onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle
 import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
+import { isGranted } from '../platform/permissions'
 
 export type { AppLifecycleState }
 
@@ -20,3 +21,14 @@ export const canLaunch = (url: string): Promise<boolean> => canLaunchUrl(url)
 
 /** Hands the address to the system (browser or another app). */
 export const launch = (url: string): Promise<boolean> => launchUrl(url)
+
+/** Whether the location permission is granted (asks nothing). */
+export const isLocationGranted = (): Promise<boolean> => isGranted('location')
+
+/** Decodes an image asset before it is drawn, so a panel opens with it ready. */
+export async function loadUiImage(src: string): Promise<HTMLImageElement> {
+  const image = new Image()
+  image.src = src
+  await image.decode()
+  return image
+}
