@@ -68,7 +68,7 @@ export function NearbyPage() {
           <img src={Images.inspect_ic_down} alt="" style={{ width: u(24), height: u(24) }} />
         </button>
       </div>
-      <div ref={listArea} className="nearby-list" aria-label="附近充电桩">
+      <section ref={listArea} className="nearby-list" aria-label="附近充电桩">
         {(shown ?? []).map((poi, index) => (
           <Fragment key={index}>
             <StationRow poi={poi} />
@@ -82,7 +82,7 @@ export function NearbyPage() {
         ) : null}
         <TTBannerAd />
         <div style={{ height: u(150) }} />
-      </div>
+      </section>
     </div>
   )
 }
