@@ -73,14 +73,30 @@ export const debug = {
     page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),
 }
 
+/** The privacy dialog a start without consent shows on the main screen. */
+export const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' })
+
+/** The main screen is the top route: no page or popup over it. */
+export async function mainScreenInFront(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('navigation').getByRole('button').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.nav-root > :last-child .main-page').count()).toBe(1)
+}
+
+/** Ticks the box and taps "同意并继续", as a user does, and waits until the main screen is in front. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  const dialog = privacyDialog(page)
+  await dialog.getByRole('checkbox').tap()
+  await dialog.getByRole('button', { name: '同意并继续' }).tap()
+  await expect.poll(() => dialog.count()).toBe(0)
+  await mainScreenInFront(page)
+}
+
 /**
- * Brings a fresh start to the main screen with consent given, then starts the app again so that the
- * start-up runs as it does for a user who agreed earlier.
+ * Brings a fresh start to the main screen with consent given through the privacy dialog, then starts
+ * the app again so that the start-up runs as it does for a user who agreed earlier.
  */
 export async function startWithConsent(page: Page): Promise<void> {
-  const tabs = page.getByRole('navigation').getByRole('button')
-  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
-  await page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.recordConsent())
+  await agreeToPrivacy(page)
   await page.reload()
-  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+  await mainScreenInFront(page)
 }

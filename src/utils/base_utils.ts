@@ -1,5 +1,7 @@
 // Device services that screens use, behind the layer fence (screens render platform views only).
-import { onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle'
+import { navigatorKey, Routes } from '../config/routes'
+import { exitApp, onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle'
+import { getPackageInfo, type PackageInfo } from '../platform/package_info'
 import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
@@ -20,3 +22,16 @@ export const canLaunch = (url: string): Promise<boolean> => canLaunchUrl(url)
 
 /** Hands the address to the system (browser or another app). */
 export const launch = (url: string): Promise<boolean> => launchUrl(url)
+
+/** Closes the app (the "app closed" screen in the browser). */
+export const closeApp = (): void => exitApp()
+
+/** The installed package: name, package name, version name, build number. */
+export const readPackageInfo = (): Promise<PackageInfo> => getPackageInfo()
+
+export type { PackageInfo }
+
+/** Opens an address in the in-app web page under the common bar. */
+export function openWebPage(url: string, title = ''): void {
+  void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { title, url })
+}

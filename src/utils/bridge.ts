@@ -1,5 +1,8 @@
 // Calls to the Android host over its bridge channel.
+import { Global } from '../config/global'
+import { settings } from '../config/settings'
 import { MethodChannel } from '../platform/channels'
+import { initAnalytics } from '../platform/analytics'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../platform/host_view/definitions'
 
 export const androidBridge = new MethodChannel('AndroidBridgeChannel')
@@ -19,6 +22,19 @@ export async function initUmeng(): Promise<void> {
   await androidBridge.invokeMethod('initUmeng')
 }
 
-export async function clearApplicationUserData(): Promise<void> {
+/** The analytics SDK's common initialisation, with the channel the app was started with. */
+export async function initUmengAnalytics(): Promise<void> {
+  await initAnalytics(settings.analyticsKey, Global.instance.channel)
+}
+
+/** The host wipes the app's data (preferences, databases) and starts it again as a fresh install. */
+export async function hostClearAppData(): Promise<void> {
   await androidBridge.invokeMethod('clearApplicationUserData')
+}
+
+/** Withdraws consent: stored as refused first, then the host clears everything. */
+export async function clearApplicationUserData(): Promise<void> {
+  const g = Global.instance
+  await g.updateLocalInfo({ ...g.localInfo, readAggrement: false })
+  await hostClearAppData()
 }

@@ -2,7 +2,7 @@
 import { Global } from '../config/global'
 import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
-import { clearApplicationUserData } from './bridge'
+import { hostClearAppData } from './bridge'
 
 declare global {
   interface Window {
@@ -22,7 +22,7 @@ export function installDebugHook(): void {
   window.__voltaroDebug = {
     localInfos: () => Global.instance.database.accountDao.findLocalInfos(),
     pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, args),
-    clearAppData: clearApplicationUserData,
+    clearAppData: hostClearAppData,
     recordConsent: () =>
       Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true }),
   }

@@ -4,6 +4,7 @@ import { colors, u, uf } from '../../config/theme'
 import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
 import { utilWatch } from '../../provider/util_provider'
 import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
+import { showPrivacyDialog } from '../../utils/dialogs/privacy_dialog'
 import { HomePage } from '../home/home_page'
 import { NearbyPage } from '../nearby/nearby_page'
 import { ViolationPage } from '../violation/violation_page'
@@ -29,7 +30,11 @@ export function MainPage() {
     // -- lifecycle changes go to the ad scheduler once it exists; the observer is registered now --
     const stop = observeLifecycle(() => undefined)
     // -- privacy dialog and the activity ad: join with consent and ads --
-    return stop
+    const privacy = showPrivacyDialog()
+    return () => {
+      stop()
+      void privacy.then((dialog) => dialog?.close())
+    }
   }, [])
 
   return (
