@@ -138,7 +138,7 @@ export class Global {
     const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
     local.uid = userInfoProvider.userInfo?.id ?? -1
     this._localInfo.put(local)
-    void this.updateLocalInfo(local)
+    void this.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
 
     if (local.readAggrement === true && this.androidDeviceInfo === null && isAndroid()) {
       this.androidDeviceInfo = await getAndroidDeviceInfo()

@@ -21,6 +21,7 @@ import {
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
 import { AdManager } from '../utils/manager/ad_manager'
 import { debugPrint } from '../utils/debug_print'
+import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
 
 /** The kinds of saved list whose reloads are counted. */
@@ -35,6 +36,9 @@ const DEFAULT_PLATE_TYPE = '02'
 
 /** Labels that a hand-picked city takes exactly when it contains one of them (first match wins). */
 const PLAIN_CITY_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门']
+
+/** Told when storage refused to save a queried vehicle (a full disk, for one). */
+export const CAR_NOT_SAVED = '车辆信息保存失败，请稍后重试'
 
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
@@ -57,6 +61,8 @@ export class UtilProvider extends ChangeNotifier {
   serviceInfo: ServiceInfo | null = null
   private _channel: string | null = null
   appInfo: AppInfo | null = null
+  /** The last vehicle save; the next one starts after it. */
+  private saving: Promise<void> = Promise.resolve()
 
   get channel(): string | null {
     return this._channel
@@ -166,7 +172,8 @@ export class UtilProvider extends ChangeNotifier {
 
   /**
    * Queries the violations, opens the result screen when a list came back, and starts saving the
-   * vehicle with the summary (also after a failed query, then with zeros) without waiting for it.
+   * vehicle with the summary without waiting for it. When no list came back, a vehicle saved before keeps
+   * its earlier figures (a new one is saved with zeros).
    */
   async checkViolation(
     lsnum: string,
@@ -198,14 +205,22 @@ export class UtilProvider extends ChangeNotifier {
       count,
       price,
       score,
-    ).catch((e: unknown) => debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e)))
+      { keepSummary: list === undefined },
+    ).catch((e: unknown) => {
+      debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e))
+      showToast(CAR_NOT_SAVED)
+    })
   }
 
   /**
    * Saves one vehicle: by id when editing, else over the saved vehicle with exactly the same province
-   * and number (newest first), else as a new row. Without a plate type nothing is saved.
+   * and number (newest first), else as a new row. Without a plate type nothing is saved. With
+   * `keepSummary` a vehicle already saved keeps the figures it has.
+   *
+   * Saves run one after another, each choosing insert or update after the previous one has written and
+   * reloaded the list, so two quick saves of one plate cannot both insert it.
    */
-  async editCarInfo(
+  editCarInfo(
     lsprefix: string,
     lsnum: string,
     frameno: string,
@@ -216,31 +231,40 @@ export class UtilProvider extends ChangeNotifier {
     violationCount: number,
     violationPrice: number,
     violationScore: number,
+    { keepSummary = false }: { keepSummary?: boolean } = {},
   ): Promise<void> {
-    if (carNumberInfo === null) return
-    const dao = Global.instance.database.accountDao
-    const car: CarInfo = {
-      id,
-      uid: DEVICE_OWNER,
-      lsprefix,
-      lsnum,
-      frameno,
-      engineno,
-      lstype: JSON.stringify(CarNumberInfo.toJson(carNumberInfo)),
-      logonTime,
-      violation: null,
-      violationCount,
-      violationScore,
-      violationPrice,
-    }
-    if (id !== null) {
-      await dao.updateCarInfo(car)
-    } else {
-      const same = this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum)
-      if (same && same.id !== null) await dao.updateCarInfo({ ...car, id: same.id })
+    const save = this.saving.then(async () => {
+      if (carNumberInfo === null) return
+      const dao = Global.instance.database.accountDao
+      const target =
+        id !== null
+          ? this.carInfos.find((c) => c.id === id)
+          : this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum && c.id !== null)
+      const car: CarInfo = {
+        id: id ?? target?.id ?? null,
+        uid: DEVICE_OWNER,
+        lsprefix,
+        lsnum,
+        frameno,
+        engineno,
+        lstype: JSON.stringify(CarNumberInfo.toJson(carNumberInfo)),
+        logonTime,
+        violation: null,
+        violationCount,
+        violationScore,
+        violationPrice,
+      }
+      if (keepSummary && target) {
+        car.violationCount = target.violationCount
+        car.violationScore = target.violationScore
+        car.violationPrice = target.violationPrice
+      }
+      if (car.id !== null) await dao.updateCarInfo(car)
       else await dao.insertCarInfo(car)
-    }
-    await this.getCarInfos()
+      await this.getCarInfos()
+    })
+    this.saving = save.catch(() => undefined)
+    return save
   }
 
   async deleteCarInfo(car: CarInfo): Promise<void> {

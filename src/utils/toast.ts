@@ -1,5 +1,8 @@
 import { Toast } from 'antd-mobile'
 
+/** What the user is told when something they started got no usable answer from the network. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
 /** The app's root element; toasts and popups render inside it so they stay in the phone frame. */
 export function appRoot(): HTMLElement {
   return document.getElementById('app-root') ?? document.body

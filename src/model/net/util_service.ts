@@ -62,32 +62,44 @@ export function getTrafficViolation(
   engineno: string | null | undefined,
   lstype: string | null | undefined,
 ): Promise<ViolationInfo[] | undefined> {
-  return transport('查询违章失败=====>', async () => {
-    const params: Record<string, unknown> = {
-      lsprefix: lsprefix ?? null,
-      lsnum: lsnum ?? null,
-      frameno: frameno ?? null,
-      engineno: engineno ?? null,
-    }
-    if (lstype) params.lstype = lstype
-    const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
-    if (textForm(answer.status) !== '200') {
-      showOperatorDialog({
-        content: typeof answer.msg === 'string' ? answer.msg : undefined,
-        right: '确定',
-        gravity: 'bottom',
-      })
-    }
-    return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
-  })
+  return transport(
+    '查询违章失败=====>',
+    async () => {
+      const params: Record<string, unknown> = {
+        lsprefix: lsprefix ?? null,
+        lsnum: lsnum ?? null,
+        frameno: frameno ?? null,
+        engineno: engineno ?? null,
+      }
+      if (lstype) params.lstype = lstype
+      const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
+      if (textForm(answer.status) !== '200') {
+        showOperatorDialog({
+          content: typeof answer.msg === 'string' ? answer.msg : undefined,
+          right: '确定',
+          gravity: 'bottom',
+        })
+        // A refusal carries no list (its data, if any, is still encrypted); the dialog has told the user.
+        if (!Array.isArray(answer.data)) return undefined
+      }
+      return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
+    },
+    { tell: true },
+  )
 }
 
 /** The address of the payment page of one violation (its `illegalid` as text). */
 export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
-  return transport('获取违章代缴H5链接失败=====>', async () => {
-    const answer = await postEnvelope('/commonresource/car/getFinePayUrl', { ticketId })
-    return readValue('getFinePayUrl', answer.data, 'string')
-  })
+  return transport(
+    '获取违章代缴H5链接失败=====>',
+    async () => {
+      const answer = await postEnvelope('/commonresource/car/getFinePayUrl', { ticketId })
+      // A refusal's data is still encrypted: it is no address (the interceptor showed the server's message).
+      if (textForm(answer.status) !== '200') return undefined
+      return readValue('getFinePayUrl', answer.data, 'string')
+    },
+    { tell: true },
+  )
 }
 
 /** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */

@@ -146,8 +146,10 @@ describe('an unreadable answer', () => {
     )
   })
 
-  it('of the wrong JSON type fails reading, not as a transport failure', async () => {
+  it('of the wrong JSON type counts as a failed request: logged, no result', async () => {
+    const lines = logLines()
     sandbox().addFaults({ path: SERVICE, payload: { email: 5 } })
-    await expect(getCsdInfog()).rejects.toThrow(/ServiceInfo/)
+    await expect(getCsdInfog()).resolves.toBeUndefined()
+    expect(lines()).toContainEqual(expect.stringMatching(/^获取客服信息失败=====>.*ServiceInfo/))
   })
 })
