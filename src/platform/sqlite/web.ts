@@ -1,5 +1,6 @@
 import type { OpenSqlite, SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
 import type { WorkerRequest, WorkerResponse } from './worker_protocol'
+import { takeEarlyWorker } from './prewarm'
 
 // The page side of the browser engine: an id → promise RPC to the database worker, started on first use.
 
@@ -18,7 +19,8 @@ function failAll(error: Error): void {
 }
 
 function startWorker(): Worker {
-  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+  const early = takeEarlyWorker()
+  const w = early?.worker ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
   w.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const answer = event.data
     const p = pending.get(answer.id)
@@ -27,15 +29,33 @@ function startWorker(): Worker {
     if (answer.ok) p.resolve(answer.result)
     else p.reject(new Error(answer.error))
   }
-  w.onerror = (event) => {
+  const failed = (why: string) => {
     // The worker script itself failed (load or uncaught error): drop it so the next call starts afresh.
-    event.preventDefault()
     w.terminate()
-    worker = undefined
+    if (worker === w) worker = undefined
     connections.clear()
-    failAll(new Error(`database worker failed: ${event.message || 'could not start'}`))
+    failAll(new Error(`database worker failed: ${why}`))
+  }
+  w.onerror = (event) => {
+    event.preventDefault()
+    failed(event.message || 'could not start')
+  }
+  if (early?.failure !== undefined) {
+    // It failed before this side was listening: answer the first call with that, then start over.
+    const why = early.failure
+    queueMicrotask(() => failed(why))
   }
   return w
+}
+
+/**
+ * A worker whose engine did not start (its storage was held by another tab) keeps that failure for good:
+ * retire it so that the next open starts a new one, as long as nothing else is open in it.
+ */
+function retireAfterFailedOpen(w: Worker): void {
+  if (worker !== w || connections.size > 0) return
+  w.terminate()
+  worker = undefined
 }
 
 function call<T>(request: Request): Promise<T> {
@@ -68,21 +88,19 @@ class WebConnection implements SqliteConnection {
   }
 }
 
-/** Starts the worker (and so the wasm download and compile) ahead of the first open. */
-export function prewarm(): void {
-  worker ??= startWorker()
-}
-
 export const openSqlite: OpenSqlite = (fileName) => {
   // The pool only knows absolute names.
   const file = fileName.startsWith('/') ? fileName : `/${fileName}`
   let connection = connections.get(file)
   if (!connection) {
+    worker ??= startWorker()
+    const w = worker
     connection = call({ op: 'open', file }).then(() => new WebConnection(file))
     connections.set(file, connection)
     const opening = connection
     opening.catch(() => {
       if (connections.get(file) === opening) connections.delete(file)
+      retireAfterFailedOpen(w)
     })
   }
   return connection
