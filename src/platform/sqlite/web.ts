@@ -1,4 +1,12 @@
-import type { OpenSqlite, SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
+import type {
+  OpenSqlite,
+  SqliteConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlStep,
+  SqlStepResult,
+  SqlValue,
+} from './definitions'
 import type { WorkerRequest, WorkerResponse } from './worker_protocol'
 import { takeEarlyWorker } from './prewarm'
 
@@ -80,6 +88,10 @@ class WebConnection implements SqliteConnection {
 
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
     return call({ op: 'select', file: this.file, sql, params })
+  }
+
+  batch(steps: SqlStep[]): Promise<SqlStepResult[]> {
+    return call({ op: 'batch', file: this.file, steps })
   }
 
   async close(): Promise<void> {
