@@ -74,6 +74,7 @@ export class Global {
   androidDeviceInfo: AndroidDeviceInfo | null = null
 
   private initRun: Promise<Global> | undefined
+  private lastLocalConsent: Promise<boolean> | undefined
 
   private constructor() {
     // -- payment answers: the Alipay handler starts listening here once it exists --
@@ -159,12 +160,32 @@ export class Global {
     return this
   }
 
+  /**
+   * Whether the last `LocalInfo` row holds consent, as every request's parameters ask. This is the only
+   * writer of that table, so the row is read once and read again only after a write.
+   */
+  lastLocalInfoConsent(): Promise<boolean> {
+    this.lastLocalConsent ??= this.database.accountDao.findLocalInfos().then(
+      (rows) => rows.length > 0 && rows[rows.length - 1].readAggrement === true,
+      (e: unknown) => {
+        this.lastLocalConsent = undefined
+        throw e
+      },
+    )
+    return this.lastLocalConsent
+  }
+
   async updateLocalInfo(info: LocalInfo | null | undefined): Promise<void> {
     if (!info) return
     this._localInfo.put(info)
     const dao = this.database.accountDao
-    if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
-    else await dao.updateLocal(info)
+    this.lastLocalConsent = undefined
+    try {
+      if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
+      else await dao.updateLocal(info)
+    } finally {
+      this.lastLocalConsent = undefined
+    }
     userInfoProvider.updateLocalInfo(info)
   }
 

@@ -1,8 +1,9 @@
 // Development and test builds only: views of local state and ways in for the journeys and the dev panel.
-import { Global } from '../config/global'
+import { DATABASE_FILE, Global } from '../config/global'
 import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
 import { hostClearAppData } from './bridge'
+import { openSqlite } from '../platform/sqlite'
 
 declare global {
   interface Window {
@@ -14,6 +15,8 @@ declare global {
       clearAppData: () => Promise<void>
       /** Stores consent as the privacy dialog's agreement would, without its follow-up steps. */
       recordConsent: () => Promise<void>
+      /** Saves `count` vehicles in one transaction, for the start-up benchmark's scale runs. */
+      addCars: (count: number) => Promise<void>
     }
   }
 }
@@ -25,5 +28,28 @@ export function installDebugHook(): void {
     clearAppData: hostClearAppData,
     recordConsent: () =>
       Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true }),
+    addCars: async (count) => {
+      // The same connection as the app's: one transaction keeps 10,000 inserts quick.
+      const connection = await openSqlite(DATABASE_FILE)
+      const dao = Global.instance.database.accountDao
+      await connection.execute('BEGIN')
+      for (let i = 0; i < count; i++) {
+        await dao.insertCarInfo({
+          id: null,
+          uid: 0,
+          lsprefix: '京',
+          lsnum: `B${String(i).padStart(5, '0')}`,
+          frameno: `LFV${String(i).padStart(6, '0')}`,
+          engineno: `E${String(i).padStart(6, '0')}`,
+          lstype: '{"code":"02","name":"小型汽车"}',
+          logonTime: '2020-01-01',
+          violation: null,
+          violationCount: i % 4,
+          violationScore: (i % 4) * 3,
+          violationPrice: (i % 4) * 100,
+        })
+      }
+      await connection.execute('COMMIT')
+    },
   }
 }
