@@ -76,6 +76,8 @@ export default tseslint.config(
                 '!**/platform/web_view',
                 '!**/platform/camera',
                 '!**/platform/host_view/definitions',
+                '!**/platform/amap',
+                '!**/platform/amap/definitions',
               ],
               message:
                 'Screens render platform views only; other device services go through holders or utils/base_utils.',

@@ -93,9 +93,4 @@ export function ocrServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
   return app
 }
 
-/** Place search comes with the map work; until then every path answers 404. */
-export function poiServer(state: SandboxState): Hono<Env> {
-  const app = sandboxServer('poi', state)
-  app.all('*', (c) => c.json({ msg: 'place search not available yet' }, 404))
-  return app
-}
+export { poiServer } from './poi_server'

@@ -2,7 +2,10 @@ import { AppDatabase } from '../model/db/db'
 import type { LocalInfo } from '../model/account/local_info'
 import type { UserInfo } from '../model/account/user_info'
 import { getPackageInfo, type PackageInfo } from '../platform/package_info'
-import { getAndroidDeviceInfo, isAndroid, type AndroidDeviceInfo } from '../platform/device_info'
+import { getAndroidDeviceInfo, isAndroid, isIOS, type AndroidDeviceInfo } from '../platform/device_info'
+import { prepareAmapLocation } from '../platform/amap'
+import { AmapSearchChannel } from '../amap_search/amap_search_channel'
+import { settings } from './settings'
 import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
@@ -152,7 +155,7 @@ export class Global {
     void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
     void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
     await utilProvider.getCityInfo()
-    // -- positioning: joins with the map --
+    void this.getLocation().catch(startedStepFailed('定位失败'))
 
     await utilProvider.getLocalDriveLicenses()
     await utilProvider.getCarInfos()
@@ -173,6 +176,19 @@ export class Global {
       },
     )
     return this.lastLocalConsent
+  }
+
+  /**
+   * Hands the map SDKs their privacy statement and key, then locates without asking. Waits for consent
+   * except on iOS, where the statement and key go out at once (positioning itself still waits).
+   */
+  async getLocation(): Promise<void> {
+    if (!isIOS() && this.localInfo.readAggrement !== true) return
+    await prepareAmapLocation(settings.amapKey)
+    AmapSearchChannel.setApiKey()
+    AmapSearchChannel.updatePrivacyShow()
+    AmapSearchChannel.updatePrivacyAgree()
+    await utilProvider.getLocation()
   }
 
   async updateLocalInfo(info: LocalInfo | null | undefined): Promise<void> {

@@ -23,6 +23,11 @@ import { AdManager } from '../utils/manager/ad_manager'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
+import { AmapLocationClient } from '../platform/amap'
+import { isGranted, requestPermissions } from '../platform/permissions'
+import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
+import { userInfoProvider } from './user_info_provider'
+import { matchCity } from './city_match'
 
 /** The kinds of saved list whose reloads are counted. */
 export enum UtilChangeType {
@@ -46,7 +51,7 @@ const DEVICE_OWNER = 0
 /** App-wide state: cities, position, vehicles and their query, server configuration. */
 export class UtilProvider extends ChangeNotifier {
   changes = new Map<UtilChangeType, number>()
-  locationClient: unknown = null
+  locationClient: AmapLocationClient | null = null
   nowLocation: Record<string, unknown> | null = null
   driveLicenses: LocalDriveLicenseInfo[] = []
   carInfos: CarInfo[] = []
@@ -143,6 +148,57 @@ export class UtilProvider extends ChangeNotifier {
     const plain = label === null ? undefined : PLAIN_CITY_NAMES.find((name) => label.includes(name))
     if (plain !== undefined) city.label = plain
     this.isCitySelected = true
+    this.notifyListeners()
+  }
+
+  // -- position: one request of the location SDK, and the city it falls in --
+
+  /**
+   * Starts a one-shot position request once consent is given and no city was picked by hand. Without
+   * the permission it asks only when `request` is set: first the explanation, then the system.
+   */
+  async getLocation({ request = false }: { request?: boolean } = {}): Promise<void> {
+    if (this.isCitySelected) return
+    if (!Global.instance.hasLocalInfo || Global.instance.localInfo.readAggrement !== true) return
+    if (await isGranted('location')) {
+      this.startLocationClient(false)
+      return
+    }
+    if (!request) return
+    const handle = showOperatorDialog({
+      content: '位置权限使用说明：首页地图查看充电桩位置需要定位权限',
+      left: '拒绝',
+      right: '同意',
+      fRight: async () => {
+        handle?.close()
+        userInfoProvider.agreeLocation = true
+        const { location } = await requestPermissions(['location'])
+        if (location === 'granted') this.startLocationClient(true)
+        else if (location === 'restricted' || location === 'permanentlyDenied')
+          showToast('未授予定位权限，请手动设置城市')
+      },
+    })
+  }
+
+  private startLocationClient(logResults: boolean): void {
+    const client = new AmapLocationClient()
+    this.locationClient = client
+    client.onLocationChanged((result) => {
+      if (logResults) debugPrint('resultXXXXXYYY ', result)
+      this.onLocationResult(client, result)
+    })
+    client.startLocation()
+  }
+
+  /** Every result is kept; the first one that names a city sets the city and ends the request. */
+  private onLocationResult(client: AmapLocationClient, result: Record<string, unknown>): void {
+    this.nowLocation = result
+    const city = result.city
+    if (typeof city !== 'string' || city === '') return
+    const match = matchCity(this.cityInfos, city)
+    if (match) this.nowCityInfo = match
+    client.stopLocation()
+    if (this.locationClient === client) this.locationClient = null
     this.notifyListeners()
   }
 

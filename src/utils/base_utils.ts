@@ -5,6 +5,7 @@ import { getPackageInfo, type PackageInfo } from '../platform/package_info'
 import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
+import { isGranted } from '../platform/permissions'
 
 export type { AppLifecycleState }
 
@@ -34,4 +35,15 @@ export type { PackageInfo }
 /** Opens an address in the in-app web page under the common bar. */
 export function openWebPage(url: string, title = ''): void {
   void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { title, url })
+}
+
+/** Whether the location permission is granted (asks nothing). */
+export const isLocationGranted = (): Promise<boolean> => isGranted('location')
+
+/** Decodes an image asset before it is drawn, so a panel opens with it ready. */
+export async function loadUiImage(src: string): Promise<HTMLImageElement> {
+  const image = new Image()
+  image.src = src
+  await image.decode()
+  return image
 }
