@@ -2,12 +2,19 @@
 import { Global } from '../config/global'
 import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
+import type { UserInfo } from '../model/account/user_info'
 import { clearApplicationUserData } from './bridge'
+import { QQManager } from './manager/qq_manager'
+import { WeChatManager } from './manager/wechat_manager'
 
 declare global {
   interface Window {
     __voltaroDebug?: {
       localInfos: () => Promise<LocalInfo[]>
+      /** The rows of the user table. */
+      users: () => Promise<UserInfo[]>
+      /** Starts the WeChat and QQ SDKs as agreeing to the privacy policy does (that flow is built elsewhere). */
+      startSocialSdks: () => Promise<void>
       /** Opens a route by name, for journeys that reach a screen whose way in is built elsewhere. */
       pushNamed: (name: string, args?: unknown) => void
       /** The host's "clear app data", which consent withdrawal asks for (its screen is built elsewhere). */
@@ -21,6 +28,11 @@ declare global {
 export function installDebugHook(): void {
   window.__voltaroDebug = {
     localInfos: () => Global.instance.database.accountDao.findLocalInfos(),
+    users: () => Global.instance.database.accountDao.findAllUsers(),
+    startSocialSdks: async () => {
+      await WeChatManager.initWechat()
+      await QQManager.initConfig()
+    },
     pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, args),
     clearAppData: clearApplicationUserData,
     recordConsent: () =>
