@@ -78,7 +78,8 @@ export function qqServer(state: SandboxState, keys: SandboxKeys, base: () => str
   app.get('/user/get_user_info', (c) => {
     logGet(state, 'qq', c)
     const q = (n: string) => queryValue(c.req.url, n)
-    if (q('oauth_consumer_key') !== keys.qqAppId) return c.json({ ret: 100008, msg: 'client_id is not exist' })
+    if (q('oauth_consumer_key') !== keys.qqAppId)
+      return c.json({ ret: 100008, msg: 'client_id is not exist' })
     if (!tokens.has(q('access_token') ?? '')) return c.json({ ret: 100016, msg: 'access token check failed' })
     if (q('openid') !== qqOpenid) return c.json({ ret: 100048, msg: 'openid is invalid' })
     return c.json(qqUser(base()))

@@ -117,7 +117,10 @@ export interface QQPlugin {
   /** Tencent.shareToQQ with a web page; the answer comes as a "share" event. */
   shareWebPage(options: QQWebPage): Promise<void>
   /** "login": every sign-in answer; "share": every share answer. */
-  addListener<E extends keyof QQEvents>(event: E, listener: (resp: QQEvents[E]) => void): Promise<ListenerHandle>
+  addListener<E extends keyof QQEvents>(
+    event: E,
+    listener: (resp: QQEvents[E]) => void,
+  ): Promise<ListenerHandle>
 }
 
 export interface QQEvents {

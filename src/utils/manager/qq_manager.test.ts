@@ -72,7 +72,11 @@ describe('QQ share', () => {
     const callback = vi.fn()
     QQManager.share(callback, { title: 'T', url: 'http://x/s', description: '', type: 'url' })
     await vi.waitFor(() =>
-      expect(callLog().filter((c) => c.method === 'shareWebPage').at(-1)?.args).toEqual({
+      expect(
+        callLog()
+          .filter((c) => c.method === 'shareWebPage')
+          .at(-1)?.args,
+      ).toEqual({
         scene: 0,
         title: 'T',
         targetUrl: 'http://x/s',

@@ -58,7 +58,11 @@ describe('WeChat sign-in', () => {
   it.each([
     { name: 'the token request fails', fault: { path: TOKEN, httpStatus: 500 }, made: { profile: 0 } },
     { name: 'the profile request fails', fault: { path: PROFILE, httpStatus: 502 }, made: { login: 0 } },
-    { name: 'the profile is an error answer', fault: { path: PROFILE, malformed: 'notObject' as const }, made: { login: 0 } },
+    {
+      name: 'the profile is an error answer',
+      fault: { path: PROFILE, malformed: 'notObject' as const },
+      made: { login: 0 },
+    },
   ])('"绑定失败" and false when $name', async ({ fault, made }) => {
     sandbox().addFaults(fault)
     const callback = await signInAnswered({ errCode: 0, code: 'good-code', state: 'auth' })
@@ -100,7 +104,9 @@ describe('WeChat share and payment answers', () => {
     const callback = vi.fn()
     WeChatManager.share(0, callback, { title: 't', url: 'http://x', description: '', type: 'url' })
     simAnswers.wechat({ kind: 'share', errCode: -2, errStr: '用户取消' })
-    expect(callback.mock.calls).toEqual([[JSON.stringify({ kind: 'share', errCode: -2, errStr: '用户取消' })]])
+    expect(callback.mock.calls).toEqual([
+      [JSON.stringify({ kind: 'share', errCode: -2, errStr: '用户取消' })],
+    ])
   })
 
   it.each([
