@@ -19,6 +19,10 @@ async function openLogin(p: Phone) {
   await expect.poll(() => p.page.getByRole('checkbox').isVisible()).toBe(true)
 }
 
+/** Lets the popups' fade finish before a screenshot. */
+const settled = (p: Phone) =>
+  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+
 const lastCall = (p: Phone, method: string) =>
   p.page.evaluate(
     (m) =>
@@ -45,6 +49,7 @@ describe('account and sharing', () => {
     await page.getByRole('button', { name: '微信登录' }).tap()
     const sheet = page.getByRole('dialog', { name: /^微信：/ })
     await expect.poll(() => sheet.isVisible()).toBe(true)
+    await settled(phone)
     await snap(page, 'login-wechat-sheet')
     await sheet.getByRole('button', { name: '允许' }).tap()
     await expect.poll(() => page.getByText('绑定成功').isVisible()).toBe(true)
@@ -56,10 +61,12 @@ describe('account and sharing', () => {
     await debug.showShareMenu(page)
     const menu = page.getByRole('dialog', { name: '分享至' })
     await expect.poll(() => menu.isVisible()).toBe(true)
+    await settled(phone)
     await snap(page, 'share-menu')
     await menu.getByRole('button', { name: '微信好友' }).tap()
     const shareSheet = page.getByRole('dialog', { name: '微信：发送给朋友' })
     await expect.poll(() => shareSheet.isVisible()).toBe(true)
+    await settled(phone)
     await snap(page, 'share-wechat-sheet')
     expect(await lastCall(phone, 'shareWebPage')).toEqual({
       scene: 0,
@@ -111,6 +118,7 @@ describe('account and sharing', () => {
     await page.getByRole('button', { name: 'QQ登录' }).tap()
     const sheet = page.getByRole('dialog', { name: /^QQ：/ })
     await expect.poll(() => sheet.isVisible()).toBe(true)
+    await settled(phone)
     await snap(page, 'login-qq-sheet')
     await sheet.getByRole('button', { name: '授权并登录' }).tap()
     await expect
