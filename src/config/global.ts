@@ -10,6 +10,7 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
 import { getAndroidChannel } from '../utils/bridge'
+import { AliManager } from '../utils/manager/ali_manager'
 import { debugPrint } from '../utils/debug_print'
 
 export const DATABASE_FILE = 'app_database.db'
@@ -79,8 +80,11 @@ export class Global {
   private initRun: Promise<Global> | undefined
   private lastLocalConsent: Promise<boolean> | undefined
 
+  /** Listens to Alipay payment answers for the whole process. */
+  readonly aliManager: AliManager
+
   private constructor() {
-    // -- payment answers: the Alipay handler starts listening here once it exists --
+    this.aliManager = new AliManager()
   }
 
   get database(): AppDatabase {
@@ -205,13 +209,14 @@ export class Global {
     userInfoProvider.updateLocalInfo(info)
   }
 
+  /**
+   * Makes the user current and the only row of the user table, in one transaction: a failed write leaves
+   * the table and the current user as they were (and is thrown).
+   */
   async updateUserInfo(user: UserInfo | null | undefined): Promise<void> {
     if (!user) return
-    const dao = this.database.accountDao
-    if (this.userInfo) await dao.deleteUser(this.userInfo)
+    await this.database.accountDao.replaceUsers(user)
     this.userInfo = user
-    if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
-    else await dao.updateUser(user)
   }
 }
 

@@ -15,11 +15,19 @@ import {
   getCitys,
   getCsdInfog,
   getFinePayUrl,
+  getShareConfig,
   getTrafficViolation,
   packageStatus,
 } from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
+import { textForm } from '../model/other/json_fields'
+import { ShareConfigInfo } from '../model/other/share_config_info'
+import { ShareChannel, type ShareModel } from '../model/other/share_model'
+import { settings } from '../config/settings'
 import { AdManager } from '../utils/manager/ad_manager'
+import { QQManager } from '../utils/manager/qq_manager'
+import { WeChatManager } from '../utils/manager/wechat_manager'
+import { Dialogs } from '../utils/dialogs/dialogs'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
@@ -339,6 +347,37 @@ export class UtilProvider extends ChangeNotifier {
   async ocr(path: string): Promise<Record<string, unknown> | null> {
     // A fresh token for every scan; it is never kept.
     return (await recognizeCarLicenseFile(path)) ?? null
+  }
+
+  /**
+   * Shares the app to one channel with the server's share configuration, fetched anew every time. The
+   * social app shows the outcome; ours only goes to the debug log.
+   */
+  async share(channel: ShareChannel): Promise<void> {
+    const wechat = channel !== ShareChannel.qq
+    if ((wechat ? WeChatManager.isWechatInstalled : QQManager.isQQInstalled) !== true) {
+      showToast(wechat ? '尚未安装微信,无法分享' : '尚未安装QQ,无法分享')
+      return
+    }
+    const progress = Dialogs.showNormalProgress()
+    const answer = await getShareConfig()
+    if (progress) {
+      progress.close()
+      await progress.closed
+    }
+    if (!answer || textForm(answer.status) !== '200') return
+    const config = ShareConfigInfo.fromJson(answer.data)
+    const model: ShareModel = {
+      // An empty title or address is as good as none: the defaults make a page worth sharing.
+      title: config.title || Global.instance.packageInfo.appName,
+      url: config.url || settings.shareUrl,
+      description: config.description ?? '',
+      type: 'url',
+    }
+    const log = (result: unknown) => debugPrint('分享结果', result)
+    if (channel === ShareChannel.wxCircle) WeChatManager.share(1, log, model)
+    else if (channel === ShareChannel.wx) WeChatManager.share(0, log, model)
+    else QQManager.share(log, model)
   }
 
   /** The reward video before a query; disarms the return ad, answers whether the query may run. */

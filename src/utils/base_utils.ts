@@ -6,6 +6,7 @@ import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
 import { isGranted } from '../platform/permissions'
+import { getIosDeviceInfo, isIOS } from '../platform/device_info'
 
 export type { AppLifecycleState }
 
@@ -46,4 +47,11 @@ export async function loadUiImage(src: string): Promise<HTMLImageElement> {
   image.src = src
   await image.decode()
   return image
+}
+
+/** On iOS the system's major version (the text before the first "."; a missing version reads as 0); null elsewhere. */
+export async function iosMajorVersion(): Promise<number | null> {
+  if (!isIOS()) return null
+  const major = Number((await getIosDeviceInfo()).systemVersion?.split('.')[0] || '0')
+  return Number.isFinite(major) ? major : 0
 }

@@ -19,6 +19,17 @@ export interface SimDevice {
   location: { latitude: number; longitude: number; city: string }
   cameras: number
   ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
+  /**
+   * A payment answer to deliver, as if a payment made elsewhere came back: from WeChat (`errCode`,
+   * `errStr`) once its SDK starts, or from Alipay (`resultStatus`) once the app listens; null for none.
+   */
+  paymentAnswer: {
+    app: 'wechat' | 'alipay'
+    errCode?: number
+    errStr?: string
+    resultStatus?: string
+    afterMs?: number
+  } | null
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null
 }
@@ -37,6 +48,7 @@ export const defaultDevice: SimDevice = {
   location: { latitude: 39.908823, longitude: 116.39747, city: '北京市' },
   cameras: 2,
   ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
+  paymentAnswer: null,
   failStartup: null,
 }
 
