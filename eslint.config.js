@@ -55,6 +55,7 @@ export default tseslint.config(
                 '**/platform/*/*',
                 '!**/platform/web_view',
                 '!**/platform/camera',
+                '!**/platform/host_view',
                 '!**/platform/host_view/definitions',
               ],
               message:

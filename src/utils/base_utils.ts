@@ -1,4 +1,5 @@
 // Device services that screens use, behind the layer fence (screens render platform views only).
+import { isIOS } from '../platform/device_info'
 import { onLifecycleChange, type AppLifecycleState } from '../platform/lifecycle'
 import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
@@ -20,3 +21,6 @@ export const canLaunch = (url: string): Promise<boolean> => canLaunchUrl(url)
 
 /** Hands the address to the system (browser or another app). */
 export const launch = (url: string): Promise<boolean> => launchUrl(url)
+
+/** The app runs as the iOS build (in the browser: the simulated device says so). */
+export const onIOS = (): boolean => isIOS()

@@ -18,6 +18,11 @@ export interface SimDevice {
   permissions: Record<PermissionKind, PermissionStatus>
   location: { latitude: number; longitude: number; city: string }
   cameras: number
+  /**
+   * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out;
+   * `afterMs`: the length of the splash countdown and of the reward video; `rewardVideo`: the viewer
+   * watches the video to its end (true) or closes it early (false). Every ad can also be closed by hand.
+   */
   ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null

@@ -1,0 +1,19 @@
+import { lazy, Suspense } from 'react'
+import { Capacitor } from '@capacitor/core'
+import type { HostViewProps } from './definitions'
+import { NativeHostView } from './native'
+
+export type { HostViewProps } from './definitions'
+
+// The simulated host's views load with the first ad, not with the app.
+const SimHostView = lazy(() => import('./web'))
+
+/** A view of the host over this box: the native view on a phone, the simulated host's in the browser. */
+export function HostView(props: HostViewProps) {
+  if (Capacitor.isNativePlatform()) return <NativeHostView {...props} />
+  return (
+    <Suspense fallback={null}>
+      <SimHostView {...props} />
+    </Suspense>
+  )
+}
