@@ -50,7 +50,8 @@ export function adSlots(): Slot[] {
 
 /**
  * The ad lists the configuration server answers, by case. A device picks its case with its channel
- * ("ads-none", "ads-open", "ads-all", "ads-badsize"); any other channel gets the sandbox's default case.
+ * ("ads-none", "ads-open", "ads-all", "ads-badsize", or e.g. "ads-all-video"); any other channel gets the
+ * sandbox's default case.
  */
 export const adCases = {
   /** No slot at all: no splash, no interstitial, no return ad, every query at once. */
@@ -72,8 +73,9 @@ export const adCases = {
 
 export type AdCase = keyof typeof adCases
 
+/** The case a channel names: "ads-<case>", optionally followed by "-<anything>" to keep devices apart. */
 export function adCaseOf(channel: string | undefined, fallback: AdCase): AdCase {
-  const named = channel?.startsWith('ads-') ? channel.slice(4) : undefined
+  const named = /^ads-([a-z]+)(?:-|$)/.exec(channel ?? '')?.[1]
   return named !== undefined && named in adCases ? (named as AdCase) : fallback
 }
 

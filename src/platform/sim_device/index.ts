@@ -60,7 +60,11 @@ function readStored(): Partial<SimDevice> {
 let current: SimDevice | undefined
 
 export function simDevice(): SimDevice {
-  current ??= { ...defaultDevice, ...readStored() }
+  if (!current) {
+    const stored = readStored()
+    // The ads record is merged on its own, so a device can change one of its answers.
+    current = { ...defaultDevice, ...stored, ads: { ...defaultDevice.ads, ...stored.ads } }
+  }
   return current
 }
 
