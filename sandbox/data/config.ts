@@ -50,7 +50,7 @@ export function adSlots(): Slot[] {
 
 /**
  * The ad lists the configuration server answers, by case. A device picks its case with its channel
- * ("ads-none", "ads-open", "ads-all", "ads-badsize", or e.g. "ads-all-video"); any other channel gets the
+ * ("ads-none", "ads-open", "ads-active", "ads-all", "ads-badsize", or e.g. "ads-all-video"); any other channel gets the
  * sandbox's default case.
  */
 export const adCases = {
@@ -58,6 +58,11 @@ export const adCases = {
   none: { slots: (): Slot[] => [], activeSecond: null },
   /** The splash at start only: without a return slot there is no return ad. */
   open: { slots: () => [open()], activeSecond: null },
+  /** A return slot without an open slot: a splash pushed without its own slot has nothing to show. */
+  active: {
+    slots: () => [slot('activemulti', 'ad-active-1', '5000001', '946000002', 600, 900)],
+    activeSecond: null,
+  },
   /** Every kind; the return ad needs only a short absence. */
   all: { slots: adSlots, activeSecond: 2 },
   /** A slot whose width is no whole number stops the reading: the open slot before it is kept. */

@@ -6,7 +6,13 @@ import { NativeHostView } from './native'
 export type { HostViewProps } from './definitions'
 
 // The simulated host's views load with the first ad, not with the app.
-const SimHostView = lazy(() => import('./web'))
+const loadSimHostView = () => import('./web')
+const SimHostView = lazy(loadSimHostView)
+
+/** Starts loading the browser's simulated views ahead of the first one (a phone has nothing to load). */
+export function preloadHostView(): void {
+  if (!Capacitor.isNativePlatform()) void loadSimHostView()
+}
 
 /** A view of the host over this box: the native view on a phone, the simulated host's in the browser. */
 export function HostView(props: HostViewProps) {

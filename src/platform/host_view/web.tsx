@@ -12,7 +12,7 @@ export default function SimHostView(props: HostViewProps) {
   const [id] = useState(() => nextViewId++)
   // Created once per mount with its first parameters, like a platform view.
   const created = useEffectEvent(() => {
-    recordCall('HostView', 'create', { viewType, creationParams })
+    recordCall('HostView', 'create', { viewType, creationParams, id })
     props.onCreated(id)
   })
   useEffect(() => created(), [id])

@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
-import { settings } from '../../../config/settings'
 import { colors, u, uf } from '../../../config/theme'
 import { useRoute, useWillPop } from '../../../navigator/navigator_view'
-import { HostView } from '../../../platform/host_view'
-import { TT_AD_VIEW } from '../../../platform/host_view/definitions'
 import { openScreenProvider, openScreenWatch } from '../../../provider/open_screen_provider'
 import { debugPrint } from '../../../utils/debug_print'
-import { keepPortrait, onIOS } from '../../../utils/base_utils'
-import { listenAdView, registerTTAdSdk } from '../../../utils/bridge'
+import { keepPortrait } from '../../../utils/base_utils'
+import { registerTTAdSdk } from '../../../utils/bridge'
 import { AdManager } from '../../../utils/manager/ad_manager'
 import type { AdEntity } from '../../../model/other/ad_entity'
 import './open_screen_ad_page.css'
@@ -24,6 +21,10 @@ export interface OpenScreenAdPageProps {
 const AD_VIEW_DELAY_MS = 2000
 
 const refuseBack = () => false
+
+// The ad view loads with the first slot; the start screen asks for it when its wait begins.
+const loadSplashAdView = () => import('./splash_ad_view')
+const SplashAdView = lazy(loadSplashAdView)
 
 /** The first screen (start-up, then the splash ad) and the splash ad over the running app. */
 export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
@@ -73,6 +74,7 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
           leave()
           return
         }
+        void loadSplashAdView()
         timer = setTimeout(() => {
           registerTTAdSdk(open.advert_param_0)
           if (live) rebuild()
@@ -84,6 +86,7 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
         return
       }
       registerTTAdSdk(open?.advert_param_0 ?? '')
+      void loadSplashAdView()
       timer = setTimeout(() => live && rebuild(), AD_VIEW_DELAY_MS)
     }
     const start = async () => {
@@ -137,7 +140,11 @@ function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
     if (slot) AdManager.uploadAdInfo(slot.aid, '展示')
   })
 
-  const adView = slot && <SplashAdView slot={slot} pushed={pushed} onOver={onOver} />
+  const adView = slot && (
+    <Suspense fallback={null}>
+      <SplashAdView slot={slot} pushed={pushed} onOver={onOver} />
+    </Suspense>
+  )
   if (pushed) return adView
   return (
     <>
@@ -153,45 +160,6 @@ function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
         </div>
       </div>
     </>
-  )
-}
-
-/** On iOS the view's height is 240 units of this screen, or 0 over a running app. */
-function viewHeight(slot: AdEntity, pushed: boolean): number {
-  if (!onIOS()) return slot.height
-  return pushed ? 0 : Math.floor((240 * Global.instance.screenWidth) / 720)
-}
-
-/** The host's splash ad view for one slot, and what it reports over its channel. */
-function SplashAdView({ slot, pushed, onOver }: { slot: AdEntity; pushed: boolean; onOver: () => void }) {
-  const viewType = settings.hostNamespace + TT_AD_VIEW
-  const stop = useRef<(() => void) | null>(null)
-  useEffect(
-    () => () => {
-      stop.current?.()
-      stop.current = null
-    },
-    [],
-  )
-  const created = (id: number) => {
-    stop.current?.()
-    stop.current = listenAdView(viewType, id, {
-      onClicked: () => AdManager.uploadAdInfo(slot.aid, '点击'),
-      onEnd: onOver,
-    })
-  }
-  return (
-    <HostView
-      viewType={viewType}
-      creationParams={{
-        type: 'splashAd',
-        codeId: slot.advert_param_1,
-        width: slot.width,
-        height: viewHeight(slot, pushed),
-      }}
-      onCreated={created}
-      style={{ position: 'absolute', inset: 0 }}
-    />
   )
 }
 
