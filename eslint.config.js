@@ -75,6 +75,7 @@ export default tseslint.config(
                 '**/platform/*/*',
                 '!**/platform/web_view',
                 '!**/platform/camera',
+                '!**/platform/host_view',
                 '!**/platform/host_view/definitions',
                 '!**/platform/amap',
                 '!**/platform/amap/definitions',

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { appServer } from './app_server'
-import { configServer } from './config_server'
+import { configServer, countAdReports } from './config_server'
 import { keysFrom, portOf, readEnvFile, type SandboxMode } from './env'
 import type { Env } from './http'
 import { ocrServer, poiServer, qqServer, wechatServer } from './social_servers'
@@ -36,6 +36,8 @@ export interface Sandbox {
   /** Requests received so far, decrypted where the app encrypts. */
   requests(filter?: { server?: string; path?: string }): LoggedRequest[]
   addFaults(faults: Fault | Fault[]): void
+  /** Ad reports received, per slot id and event text; only those of one channel if given. */
+  adReports(channel?: string): Record<string, Record<string, number>>
   /** Forgets the requests and the pending faults. */
   reset(): void
   stop(): Promise<void>
@@ -80,7 +82,8 @@ export async function startSandbox({ ports = 'free' }: SandboxOptions = {}): Pro
 
   const apps: Record<(typeof NAMES)[number], Hono<Env>> = {
     app: appServer({ keys, state, appBase: () => urls.app, webBase: () => urls.web }),
-    config: configServer(state, () => urls.web),
+    // Development shows every kind of ad; tests see none unless the device's channel names a case.
+    config: configServer(state, () => urls.web, mode === 'dev' ? 'all' : 'none'),
     wechat: wechatServer(state, keys, () => urls.wechat),
     ocr: ocrServer(state, keys),
     poi: poiServer(state),
@@ -115,6 +118,7 @@ export async function startSandbox({ ports = 'free' }: SandboxOptions = {}): Pro
         (r) => (!filter.server || r.server === filter.server) && (!filter.path || r.path === filter.path),
       ),
     addFaults: (faults) => state.addFaults(faults),
+    adReports: (channel) => countAdReports(state.requests, channel),
     reset: () => state.reset(),
     stop: async () => {
       await Promise.all(servers.map(close))

@@ -55,3 +55,6 @@ export async function iosMajorVersion(): Promise<number | null> {
   const major = Number((await getIosDeviceInfo()).systemVersion?.split('.')[0] || '0')
   return Number.isFinite(major) ? major : 0
 }
+
+/** The app runs as the iOS build (in the browser: the simulated device says so). */
+export const onIOS = (): boolean => isIOS()

@@ -18,6 +18,11 @@ export interface SimDevice {
   permissions: Record<PermissionKind, PermissionStatus>
   location: { latitude: number; longitude: number; city: string }
   cameras: number
+  /**
+   * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out;
+   * `afterMs`: the length of the splash countdown and of the reward video; `rewardVideo`: the viewer
+   * watches the video to its end (true) or closes it early (false). Every ad can also be closed by hand.
+   */
   ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
   /**
    * A payment answer to deliver, as if a payment made elsewhere came back: from WeChat (`errCode`,
@@ -67,7 +72,11 @@ function readStored(): Partial<SimDevice> {
 let current: SimDevice | undefined
 
 export function simDevice(): SimDevice {
-  current ??= { ...defaultDevice, ...readStored() }
+  if (!current) {
+    const stored = readStored()
+    // The ads record is merged on its own, so a device can change one of its answers.
+    current = { ...defaultDevice, ...stored, ads: { ...defaultDevice.ads, ...stored.ads } }
+  }
   return current
 }
 
