@@ -116,11 +116,27 @@ function UserHeader() {
         cursor: signedOut ? 'pointer' : 'default',
       }}
     >
-      <img
-        src={avatar ? avatar : Images.me_ic_account}
-        alt=""
-        style={{ width: u(128), height: u(128), borderRadius: '50%', objectFit: 'cover' }}
-      />
+      {avatar ? (
+        <img
+          src={avatar}
+          alt=""
+          style={{ width: u(128), height: u(128), borderRadius: '50%', objectFit: 'cover' }}
+        />
+      ) : (
+        // The green account picture sits on a white disc so that it shows on the green band.
+        <img
+          src={Images.me_ic_account}
+          alt=""
+          style={{
+            width: u(128),
+            height: u(128),
+            boxSizing: 'border-box',
+            padding: u(28),
+            borderRadius: '50%',
+            background: colors.white,
+          }}
+        />
+      )}
       <div style={{ marginLeft: u(30) }}>
         {signedOut ? (
           <div style={{ fontSize: uf(36), fontWeight: 500 }}>登录/注册</div>

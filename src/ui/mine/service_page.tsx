@@ -13,6 +13,7 @@ function ContactRow({ value, label }: { value: string; label: string }) {
       style={{
         display: 'flex',
         justifyContent: 'space-between',
+        alignItems: 'center',
         padding: `${u(32)} ${u(30)}`,
         fontSize: uf(28),
         color: colors.text,
