@@ -8,10 +8,19 @@ import { APP_PORT } from './global_setup'
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 const ARTIFACTS = 'e2e/artifacts'
 
+/** A request the phone sent, as it left the browser. */
+export interface SentRequest {
+  method: string
+  url: string
+  postData: string | null
+}
+
 export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Every request of the phone's pages, from the first load on. */
+  requests: SentRequest[]
   close: () => Promise<void>
 }
 
@@ -37,9 +46,11 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   await context.addInitScript((value) => {
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
+  const requests: SentRequest[] = []
+  context.on('request', (r) => requests.push({ method: r.method(), url: r.url(), postData: r.postData() }))
   const page = await context.newPage()
   await page.goto(APP_URL)
-  return { browser, context, page, close: () => browser.close() }
+  return { browser, context, page, requests, close: () => browser.close() }
 }
 
 /** Keeps a screenshot of a key screen as an artifact. */

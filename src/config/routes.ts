@@ -61,6 +61,10 @@ const ScanPage = onDemand<{ scanType: ScanType }>(() => import('../ui/common/sca
 
 const LoginPage = onDemand<{ canBack: boolean }>(() => import('../ui/mine/login_page'))
 const SimpleWebViewPage = onDemand(() => import('../ui/common/simple_web_view_page'))
+const SettingsPage = onDemand(() => import('../ui/mine/settings_page'))
+const AboutPage = onDemand(() => import('../ui/mine/about_page'))
+const ServicePage = onDemand(() => import('../ui/mine/service_page'))
+const FeedbackPage = onDemand(() => import('../ui/mine/feedback_page'))
 
 // The route table: every screen by route name. Screens added later get one line each here.
 const screens: ScreenTable = {
@@ -94,6 +98,10 @@ const screens: ScreenTable = {
     transition: 'standard',
     screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
   },
+  [Routes.settingsPage]: { transition: 'standard', screen: () => createElement(SettingsPage) },
+  [Routes.aboutPage]: { transition: 'standard', screen: () => createElement(AboutPage) },
+  [Routes.servicePage]: { transition: 'standard', screen: () => createElement(ServicePage) },
+  [Routes.feedbackPage]: { transition: 'standard', screen: () => createElement(FeedbackPage) },
   [Routes.openScreenAdPage]: {
     transition: 'standard',
     screen: (args) => {

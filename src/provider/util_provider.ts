@@ -10,6 +10,8 @@ import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { navigatorKey, Routes } from '../config/routes'
 import {
+  checkUpdate,
+  download,
   getAppInfos,
   getCarNumbers,
   getCitys,
@@ -28,6 +30,9 @@ import { AdManager } from '../utils/manager/ad_manager'
 import { QQManager } from '../utils/manager/qq_manager'
 import { WeChatManager } from '../utils/manager/wechat_manager'
 import { Dialogs } from '../utils/dialogs/dialogs'
+import { UPDATE_FROM_MARKET, type UpdateInfo } from '../model/other/update_info'
+import { isAndroid } from '../platform/device_info'
+import { externalDirectory } from '../platform/files'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
@@ -380,11 +385,66 @@ export class UtilProvider extends ChangeNotifier {
     else QQManager.share(log, model)
   }
 
+  // -- app update (Android only) --
+
+  /** Asks the server for an update; offers it when there is a package, else says the app is current. */
+  async checkVersion(): Promise<void> {
+    const info = await checkUpdate()
+    if (isAndroid() && info && info.appUrl) {
+      showOperatorDialog({
+        content: '新版本更新！',
+        left: '残忍拒绝',
+        right: '立即更新',
+        fRight: () => void this.update(info),
+        gravity: 'bottom',
+      })
+      return
+    }
+    showOperatorDialog({ content: '当前应用为最新版本\n暂无更新内容', right: '确定', gravity: 'bottom' })
+  }
+
+  /** Downloads the package into the external directory behind a progress popup the user cannot close. */
+  async update(info: UpdateInfo): Promise<void> {
+    if (info.updateMode === UPDATE_FROM_MARKET) {
+      showToast(`请到《${info.marketNames ?? ''}》市场更新`)
+      return
+    }
+    const { storage } = await requestPermissions(['storage'])
+    if (storage !== 'granted') {
+      // Refused for now or for good: either way the user learns why nothing happens.
+      showToast('未授予读写权限')
+      return
+    }
+    const directory = await externalDirectory()
+    const path = directory === null ? null : updatePackagePath(directory, info.versionName)
+    if (path === null) {
+      debugPrint('更新包路径无效=====>', info.versionName ?? '')
+      showToast(DOWNLOAD_FAILED)
+      return
+    }
+    const progress = Dialogs.showNormalProgress({ isCancel: false })
+    const done = await download(info.appUrl ?? '', path)
+    progress?.close()
+    showToast(done === true ? '安装包已下载' : DOWNLOAD_FAILED)
+  }
+
   /** The reward video before a query; disarms the return ad, answers whether the query may run. */
   async showVideoAd(): Promise<boolean> {
     AdManager.needOpenScreenAd = false
     return AdManager.showVideoAd()
   }
+}
+
+const DOWNLOAD_FAILED = '下载失败,请重试'
+
+/**
+ * Where the package of a version goes: the external directory, "/brenvatestv", the version and ".apk".
+ * None for a version name that would leave that directory (a separator or "..").
+ */
+export function updatePackagePath(directory: string, versionName: string | null | undefined): string | null {
+  const version = versionName ?? ''
+  if (/[/\\]/.test(version) || version.includes('..')) return null
+  return `${directory}/brenvatestv${version}.apk`
 }
 
 function replaceInPlace<T>(list: T[], items: T[]): void {
