@@ -25,6 +25,7 @@ export function configServer(state: SandboxState, webBase: () => string): Hono<E
       method: c.req.method,
       path: pathOf(c),
       query: orderedQuery(c.req.url),
+      rawQuery: new URL(c.req.url).search,
       body,
     })
     return body
