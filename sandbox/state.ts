@@ -13,6 +13,8 @@ export interface LoggedRequest {
   body: unknown
   /** Application server only: `packageName` of the envelope, in the clear. */
   packageName?: string
+  /** Configuration server only: the query as sent, before any decoding. */
+  rawQuery?: string
   /** The raw body text (for checking the envelope itself). */
   raw?: string
   at: number

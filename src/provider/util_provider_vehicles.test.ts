@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { Toast } from 'antd-mobile'
+import { isValidElement } from 'react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type Fault, type Sandbox } from '../../sandbox/index'
 import { Global } from '../config/global'
@@ -39,7 +40,10 @@ const find = (prefix: string, num: string) =>
 /** The texts of the toasts shown since the spy was made. */
 const toasts = () => {
   const show = vi.spyOn(Toast, 'show')
-  return () => show.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content))
+  // showToast hands the text to its own element, as `text`.
+  const text = (content: unknown) =>
+    isValidElement<{ text: string }>(content) ? content.props.text : content
+  return () => show.mock.calls.map(([props]) => text(typeof props === 'string' ? props : props.content))
 }
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
 /** Runs a query and waits for the save it starts without waiting for it (one more reload of the list). */

@@ -7,7 +7,7 @@ import { getAndroidChannel } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { makeParams } from '../../utils/net/dio_utils'
-import { appendQuery, buildQuery, encodeQueryComponent } from '../../utils/net/query'
+import { appendQuery, buildQuery } from '../../utils/net/query'
 import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
 import { AppInfo } from '../other/app_info'
 import { CarNumberInfo } from '../other/car_number_info'
@@ -16,6 +16,7 @@ import { textForm } from '../other/json_fields'
 import { ServiceInfo } from '../other/service_info'
 import { UpdateInfo } from '../other/update_info'
 import { ViolationInfo } from '../other/violation_info'
+import { boundedAnswers } from '../../utils/net/answer_size'
 
 // ---- application server ----
 
@@ -146,6 +147,7 @@ const CONFIG_TIMEOUT_MS = 300_000
 function configClient(): AxiosInstance {
   return axios.create({
     baseURL: settings.configServerUrl,
+    ...boundedAnswers(),
     timeout: CONFIG_TIMEOUT_MS,
     responseType: 'text',
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -231,8 +233,9 @@ export async function getAppInfos(): Promise<AppInfo | null> {
     // With consent but no device information the brand is "", which is sent as such; none is null.
     Brand: b === null ? null : b.toLowerCase(),
   })
-  // The JSON goes into the query encoded, so its characters cannot change the request.
-  const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeQueryComponent(entity)}`
+  // The JSON goes into the query encoded, so its characters cannot change the request; a space as "%20",
+  // since a strict server reads "+" as itself ("App+Store").
+  const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeURIComponent(entity)}`
   const body = await configCall('获取备案号、广告、H5客服失败', async () => {
     const response = await configClient().post<string>(path)
     debugPrint(response.data)

@@ -9,7 +9,9 @@ export interface SimDevice {
   platform: 'android' | 'ios'
   iosVersion: string
   deviceName: string
+  /** Android's brand field, which the host answers ("getDeviceBrand"); a sub-brand may differ from the maker. */
   brand: string
+  manufacturer: string
   model: string
   /** The answer to "getAndroidChannel"; null for none. */
   channel: string | null
@@ -46,6 +48,7 @@ export const defaultDevice: SimDevice = {
   iosVersion: '17.5',
   deviceName: 'Voltaro 模拟机',
   brand: 'Xiaomi',
+  manufacturer: 'Xiaomi',
   model: 'Sim-1',
   channel: 'sandbox',
   installedApps: ['wechat', 'qq', 'amap', 'baidu', 'tencent', 'alipay'],

@@ -5,6 +5,7 @@ import { isIOS } from '../../platform/device_info'
 import { debugPrint, redact } from '../debug_print'
 import { Crypto } from './crypto'
 import { NormalInterceptor } from './normal_interceptor'
+import { boundedAnswers } from './answer_size'
 
 /** The shared client of the application server: one instance, created on first use. */
 export class DioUtils {
@@ -15,7 +16,7 @@ export class DioUtils {
   readonly cancelToken = new AbortController()
 
   private constructor() {
-    const dio = axios.create({ baseURL: settings.appServerUrl })
+    const dio = axios.create({ baseURL: settings.appServerUrl, ...boundedAnswers() })
     const interceptor = new NormalInterceptor(this.cancelToken)
     dio.interceptors.request.use((config) => interceptor.onRequest(config))
     // A throw in a response hook is not seen by the error hook of the same pair: register them apart, so a
