@@ -10,6 +10,7 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
 import { getAndroidChannel } from '../utils/bridge'
+import { AliManager } from '../utils/manager/ali_manager'
 import { debugPrint } from '../utils/debug_print'
 
 export const DATABASE_FILE = 'app_database.db'
@@ -77,9 +78,13 @@ export class Global {
   androidDeviceInfo: AndroidDeviceInfo | null = null
 
   private initRun: Promise<Global> | undefined
+  private lastLocalConsent: Promise<boolean> | undefined
+
+  /** Listens to Alipay payment answers for the whole process. */
+  readonly aliManager: AliManager
 
   private constructor() {
-    // -- payment answers: the Alipay handler starts listening here once it exists --
+    this.aliManager = new AliManager()
   }
 
   get database(): AppDatabase {
@@ -141,7 +146,7 @@ export class Global {
     const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
     local.uid = userInfoProvider.userInfo?.id ?? -1
     this._localInfo.put(local)
-    void this.updateLocalInfo(local)
+    void this.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
 
     if (local.readAggrement === true && this.androidDeviceInfo === null && isAndroid()) {
       this.androidDeviceInfo = await getAndroidDeviceInfo()
@@ -163,6 +168,21 @@ export class Global {
   }
 
   /**
+   * Whether the last `LocalInfo` row holds consent, as every request's parameters ask. This is the only
+   * writer of that table, so the row is read once and read again only after a write.
+   */
+  lastLocalInfoConsent(): Promise<boolean> {
+    this.lastLocalConsent ??= this.database.accountDao.findLocalInfos().then(
+      (rows) => rows.length > 0 && rows[rows.length - 1].readAggrement === true,
+      (e: unknown) => {
+        this.lastLocalConsent = undefined
+        throw e
+      },
+    )
+    return this.lastLocalConsent
+  }
+
+  /**
    * Hands the map SDKs their privacy statement and key, then locates without asking. Waits for consent
    * except on iOS, where the statement and key go out at once (positioning itself still waits).
    */
@@ -179,18 +199,24 @@ export class Global {
     if (!info) return
     this._localInfo.put(info)
     const dao = this.database.accountDao
-    if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
-    else await dao.updateLocal(info)
+    this.lastLocalConsent = undefined
+    try {
+      if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
+      else await dao.updateLocal(info)
+    } finally {
+      this.lastLocalConsent = undefined
+    }
     userInfoProvider.updateLocalInfo(info)
   }
 
+  /**
+   * Makes the user current and the only row of the user table, in one transaction: a failed write leaves
+   * the table and the current user as they were (and is thrown).
+   */
   async updateUserInfo(user: UserInfo | null | undefined): Promise<void> {
     if (!user) return
-    const dao = this.database.accountDao
-    if (this.userInfo) await dao.deleteUser(this.userInfo)
+    await this.database.accountDao.replaceUsers(user)
     this.userInfo = user
-    if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
-    else await dao.updateUser(user)
   }
 }
 
