@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '../config/settings'
 import { callLog, defaultDevice, updateSimDevice, type InstalledApp } from '../platform/sim_device'
