@@ -101,6 +101,16 @@ describe('home map', () => {
     await page.getByPlaceholder('搜索地点、充电桩').first().fill('世界之窗')
     await expect.poll(() => mapCentre(page)).toEqual({ latitude: 22.534715, longitude: 113.973183 })
     await snap(page, 'home-map-place')
+
+    // Another tab and back: the map is where it was, with its markers.
+    const tabs = page.getByRole('navigation')
+    await tabs.getByRole('button', { name: '附近' }).tap()
+    await tabs.getByRole('button', { name: '首页' }).tap()
+    await expect.poll(() => markers(page).first().isVisible()).toBe(true)
+    expect(await mapCentre(page)).toEqual({ latitude: 22.534715, longitude: 113.973183 })
+    const pin = (await page.locator('.home-centre-pin').boundingBox())!
+    const box = (await page.locator('.leaflet-container').boundingBox())!
+    expect(Math.abs(pin.y + pin.height - (box.y + box.height / 2))).toBeLessThan(2)
   })
 
   it('with location refused the button explains and asks; a permanent refusal says so', async () => {

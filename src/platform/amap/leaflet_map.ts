@@ -29,6 +29,7 @@ export class LeafletMap implements AMapController {
   private readonly layer = L.layerGroup()
   private readonly resize: ResizeObserver
   private readonly events: LeafletMapEvents
+  private resizing = false
 
   constructor(container: HTMLElement, camera: { target: MapTarget; zoom: number }, events: LeafletMapEvents) {
     this.events = events
@@ -45,11 +46,18 @@ export class LeafletMap implements AMapController {
     )
     this.layer.addTo(this.map)
     this.map.on('moveend', () => {
+      if (this.resizing) return
       const c = this.map.wrapLatLng(this.map.getCenter())
       this.events.onCameraMoveEnd({ latitude: c.lat, longitude: c.lng })
     })
-    // The tab's page is hidden while another tab shows; Leaflet must learn its new size.
-    this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }))
+    // The tab's page is hidden while another tab shows (size 0): keep the last real size, so the
+    // camera stays. A real size change is not a camera move of the user's, so it searches nothing.
+    this.resize = new ResizeObserver(() => {
+      if (container.clientWidth === 0 || container.clientHeight === 0) return
+      this.resizing = true
+      this.map.invalidateSize({ pan: false })
+      this.resizing = false
+    })
     this.resize.observe(container)
   }
 

@@ -4,6 +4,7 @@ import type { AMapController, MapTarget } from '../../platform/amap/definitions'
 import { placeSearchChannel } from '../../platform/amap'
 import { setHostHandler } from '../../platform/channels'
 import { callLog, defaultDevice, updateSimDevice } from '../../platform/sim_device'
+import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
 import { MapHelper } from '../../utils/map_helper'
@@ -12,6 +13,7 @@ import { cameraTarget, HomeMap } from './home_map'
 // The native side of the place search answers at once, so the timing under fake timers is the map's own.
 const answer: { places: unknown[] } = { places: [] }
 beforeEach(() => {
+  userInfoProvider.changeReadAggrement(true)
   placeSearchChannel(settings.poiSearchChannel)
   setHostHandler(settings.poiSearchChannel, async () => answer.places)
   updateSimDevice({ permissions: defaultDevice.permissions })
@@ -71,6 +73,22 @@ describe('HomeMap.location', () => {
     updateSimDevice({ permissions: { ...defaultDevice.permissions, location: 'denied' } })
     await map.location({ keyword: '无此地' })
     expect(moves.map(([t]) => t)).toEqual([{ latitude: 31.24, longitude: 121.49 }])
+    expect(map.located).toBe(false)
+  })
+
+  it('before consent a typed place is still searched, but the device is not asked for the permission', async () => {
+    userInfoProvider.changeReadAggrement(false)
+    const map = new HomeMap(() => undefined)
+    answer.places = []
+    const from = callLog().length
+    await map.location({ keyword: '外滩' })
+    await map.location({ isMine: true })
+    expect(calls('searchKeyword', from)).toHaveLength(1)
+    expect(
+      callLog()
+        .slice(from)
+        .filter((c) => c.service === 'Permissions'),
+    ).toEqual([])
     expect(map.located).toBe(false)
   })
 
