@@ -126,11 +126,14 @@ describe('account and sharing', () => {
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
   })
 
-  it('offers neither WeChat nor QQ on a phone without them', async () => {
-    phone = await openPhone({ device: { installedApps: ['amap'] } })
+  it('offers neither WeChat nor QQ on a phone without them; a scripted payment answer is told', async () => {
+    phone = await openPhone({
+      device: { installedApps: ['amap'], paymentAnswer: { app: 'wechat', errCode: -2, errStr: '' } },
+    })
     const { page } = phone
     await startWithConsent(page)
     await debug.startSocialSdks(page)
+    await expect.poll(() => page.getByText('支付失败').isVisible()).toBe(true)
     await openLogin(phone)
     expect(await page.getByRole('button', { name: /登录/ }).count()).toBe(0)
   })
