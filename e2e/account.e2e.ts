@@ -10,18 +10,24 @@ afterEach(async () => {
 
 const env = readEnvFile('test')
 
+/** Lets the pages' slide and the popups' fade finish before a screenshot. */
+const settled = (p: Phone) =>
+  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+
 /** Ticks the agreement on its box (the line's middle holds the links). */
-const tick = (p: Phone) => p.page.getByRole('checkbox').tap({ position: { x: 6, y: 6 } })
+async function tick(p: Phone) {
+  const box = p.page.getByRole('checkbox')
+  await box.tap({ position: { x: 6, y: 6 } })
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+}
 
 /** The personal tab (built elsewhere) opens these; until then the journey goes in by route and hook. */
 async function openLogin(p: Phone) {
   await debug.pushNamed(p.page, '/ui/mine/LoginPage')
   await expect.poll(() => p.page.getByRole('checkbox').isVisible()).toBe(true)
+  // A tap lands where the page ends its slide.
+  await settled(p)
 }
-
-/** Lets the popups' fade finish before a screenshot. */
-const settled = (p: Phone) =>
-  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
 
 const lastCall = (p: Phone, method: string) =>
   p.page.evaluate(
