@@ -192,9 +192,9 @@ export class Global {
   async updateUserInfo(user: UserInfo | null | undefined): Promise<void> {
     if (!user) return
     const dao = this.database.accountDao
-    if (this.userInfo) await dao.deleteUser(this.userInfo)
+    const found = await dao.deleteUserThenFind(this.userInfo, user.id ?? -1)
     this.userInfo = user
-    if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
+    if (!found) await dao.insertUser(user)
     else await dao.updateUser(user)
   }
 }

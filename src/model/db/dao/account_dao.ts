@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../../../platform/sqlite'
+import { runSteps, type SqliteConnection, type SqlRow, type SqlStep } from '../../../platform/sqlite'
 import { LocalInfo } from '../../account/local_info'
 import { UserInfo } from '../../account/user_info'
 import { AddressInfo } from '../../other/address_info'
@@ -50,6 +50,17 @@ export class AccountDao {
 
   async deleteUser(user: UserInfo): Promise<void> {
     await this.db.execute(DELETE_USER, [user.id])
+  }
+
+  /**
+   * `deleteUser(previous)` when there is one, then `findUserById(id)`: the same statements sent together,
+   * as a sign-in's write of the user waits for both.
+   */
+  async deleteUserThenFind(previous: UserInfo | null, id: number): Promise<UserInfo | undefined> {
+    const steps: SqlStep[] = previous ? [{ sql: DELETE_USER, params: [previous.id] }] : []
+    steps.push({ sql: 'SELECT * FROM UserInfo WHERE id = ?1', params: [id], select: true })
+    const [row] = (await runSteps(this.db, steps)).at(-1) as SqlRow[]
+    return row ? UserInfo.fromRow(row) : undefined
   }
 
   async findLocalInfos(): Promise<LocalInfo[]> {
