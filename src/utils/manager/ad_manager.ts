@@ -6,7 +6,7 @@
 import { Global } from '../../config/global'
 import { navigatorKey, Routes } from '../../config/routes'
 import { AdEntity } from '../../model/other/ad_entity'
-import { AppSetGeneralConfig } from '../../model/other/app_set_general_config'
+import type { AppSetGeneralConfig } from '../../model/other/app_set_general_config'
 import { textForm } from '../../model/other/json_fields'
 import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/util_service'
 import type { PreferencesStore } from '../../platform/preferences'
@@ -162,8 +162,10 @@ export class AdManager {
   static async _getActiveAdConfig(): Promise<void> {
     const decoded: unknown = JSON.parse((await getActiveAdConfig()) ?? '')
     const data = decoded !== null && typeof decoded === 'object' ? (decoded as SlotMap).data : undefined
-    if (data !== undefined && data !== null)
-      AdManager.appSetGeneralConfig = AppSetGeneralConfig.fromJson(data)
+    if (data === undefined || data === null) return
+    // Read only after a start with consent; it need not weigh on the first start.
+    const { AppSetGeneralConfig } = await import('../../model/other/app_set_general_config')
+    AdManager.appSetGeneralConfig = AppSetGeneralConfig.fromJson(data)
   }
 
   /**
