@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { backKey, debug, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, backKey, debug, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -14,6 +14,7 @@ describe('violation query', () => {
   it('queries a plate, pays, and keeps the vehicle with its summary to edit and delete', async () => {
     phone = await openPhone()
     const { page } = phone
+    await agreeToPrivacy(page)
     await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
 
     // The form: province, number, type, frame, engine, date.

@@ -56,6 +56,7 @@ export function configServer(state: SandboxState, webBase: () => string, default
       method: c.req.method,
       path: pathOf(c),
       query: orderedQuery(c.req.url),
+      rawQuery: new URL(c.req.url).search,
       body,
     })
     return body

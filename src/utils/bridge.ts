@@ -1,4 +1,7 @@
 // Calls to the Android host over its bridge channel.
+import { Global } from '../config/global'
+import { settings } from '../config/settings'
+import { initAnalytics } from '../platform/analytics'
 import { MethodChannel } from '../platform/channels'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../platform/host_view/definitions'
 
@@ -19,8 +22,21 @@ export async function initUmeng(): Promise<void> {
   await androidBridge.invokeMethod('initUmeng')
 }
 
-export async function clearApplicationUserData(): Promise<void> {
+/** The analytics SDK's common initialisation, with the channel the app was started with. */
+export async function initUmengAnalytics(): Promise<void> {
+  await initAnalytics(settings.analyticsKey, Global.instance.channel)
+}
+
+/** The host wipes the app's data (preferences, databases) and starts it again as a fresh install. */
+export async function hostClearAppData(): Promise<void> {
   await androidBridge.invokeMethod('clearApplicationUserData')
+}
+
+/** Withdraws consent: stored as refused first, then the host clears everything. */
+export async function clearApplicationUserData(): Promise<void> {
+  const g = Global.instance
+  await g.updateLocalInfo({ ...g.localInfo, readAggrement: false })
+  await hostClearAppData()
 }
 
 /** The interstitial of one slot; the host's answer carries nothing the app uses. */

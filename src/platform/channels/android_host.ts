@@ -11,6 +11,8 @@ export function installSimAndroidHost(): void {
     switch (method) {
       case 'getAndroidChannel':
         return simDevice().channel
+      case 'getDeviceBrand':
+        return simDevice().brand
       case 'registerTTAdSdk':
       case 'initUmeng':
         return null

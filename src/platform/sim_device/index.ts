@@ -9,7 +9,9 @@ export interface SimDevice {
   platform: 'android' | 'ios'
   iosVersion: string
   deviceName: string
+  /** Android's brand field, which the host answers ("getDeviceBrand"); a sub-brand may differ from the maker. */
   brand: string
+  manufacturer: string
   model: string
   /** The answer to "getAndroidChannel"; null for none. */
   channel: string | null
@@ -24,6 +26,17 @@ export interface SimDevice {
    * watches the video to its end (true) or closes it early (false). Every ad can also be closed by hand.
    */
   ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
+  /**
+   * A payment answer to deliver, as if a payment made elsewhere came back: from WeChat (`errCode`,
+   * `errStr`) once its SDK starts, or from Alipay (`resultStatus`) once the app listens; null for none.
+   */
+  paymentAnswer: {
+    app: 'wechat' | 'alipay'
+    errCode?: number
+    errStr?: string
+    resultStatus?: string
+    afterMs?: number
+  } | null
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null
 }
@@ -35,6 +48,7 @@ export const defaultDevice: SimDevice = {
   iosVersion: '17.5',
   deviceName: 'Voltaro 模拟机',
   brand: 'Xiaomi',
+  manufacturer: 'Xiaomi',
   model: 'Sim-1',
   channel: 'sandbox',
   installedApps: ['wechat', 'qq', 'amap', 'baidu', 'tencent', 'alipay'],
@@ -42,6 +56,7 @@ export const defaultDevice: SimDevice = {
   location: { latitude: 39.908823, longitude: 116.39747, city: '北京市' },
   cameras: 2,
   ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
+  paymentAnswer: null,
   failStartup: null,
 }
 

@@ -5,6 +5,7 @@ import { colors, u, uf } from '../../config/theme'
 import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
 import { utilWatch } from '../../provider/util_provider'
 import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
+import { showPrivacyDialog } from '../../utils/dialogs/privacy_dialog'
 import { AdManager } from '../../utils/manager/ad_manager'
 import { ActivityAlertDia } from '../ads/activity/activity_alert_dia'
 import { HomePage } from '../home/home_page'
@@ -36,13 +37,14 @@ export function MainPage() {
 
   useEffect(() => {
     darkStatusBar()
-    // -- lifecycle changes go to the ad scheduler --
+    // Every lifecycle change goes to the ad scheduler.
     const stop = observeLifecycle((state) => void AdManager.showAd(state))
-    // -- privacy dialog and the activity ad --
+    const privacy = showPrivacyDialog()
     const activityAd = consentRecorded() ? setTimeout(checkActivityAd, ACTIVITY_AD_DELAY_MS) : undefined
     return () => {
       stop()
       clearTimeout(activityAd)
+      void privacy.then((dialog) => dialog?.close())
     }
   }, [])
 
