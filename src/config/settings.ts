@@ -117,7 +117,7 @@ export const settings = {
   },
   /** Where the simulated QQ app signs in and reads profiles (browser builds only). */
   get simQqUrl() {
-    return optional('VITE_SIM_QQ_URL')
+    return optional(import.meta.env.VITE_SIM_QQ_URL)
   },
   /** Debug lines are printed in development and tests; in production only when this is "true". */
   get debugLog() {
