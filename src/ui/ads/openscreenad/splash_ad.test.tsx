@@ -92,7 +92,8 @@ describe('start screen with consent', () => {
       updateSimDevice({ channel: list })
       const before = sandbox().requests({ path: AD_LIST }).length
       const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
-      await vi.waitFor(() => expect(app.routeNames()).toEqual([Routes.mainPage]))
+      // Without consent the privacy dialog opens over the main screen.
+      await vi.waitFor(() => expect(app.routeNames()[0]).toBe(Routes.mainPage))
       expect(sandbox().requests({ path: AD_LIST }).length - before).toBe(asked)
       expect(screen.queryByRole('region', { name: '开屏广告' })).toBeNull()
     },
@@ -107,6 +108,7 @@ describe('pushed splash', () => {
   }
 
   it('shows its slot at once, answers the view, reports each build, and closes when the ad is over', async () => {
+    await openScreenProvider.loadPackageInfo()
     const app = await push({ needPop: true, adModel: returnSlot })
     await findAdView()
     const view = lastAdView()
