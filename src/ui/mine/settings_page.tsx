@@ -7,6 +7,7 @@ import { darkStatusBar, openWebPage } from '../../utils/base_utils'
 import { clearApplicationUserData } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { roundButtonStyle } from '../../utils/widgets/band_screen'
 import { commonBar } from '../../utils/widgets/widgets'
 import { ListRow } from './list_row'
 
@@ -69,12 +70,9 @@ export function SettingsPage() {
             type="button"
             onClick={() => void userInfoProvider.logout()}
             style={{
-              display: 'block',
-              width: u(420),
-              height: u(80),
+              ...roundButtonStyle,
               margin: `${u(80)} auto`,
               border: `${u(2)} solid #CCCCCC`,
-              borderRadius: u(40),
               background: colors.white,
               color: colors.grey6,
               fontSize: uf(30),

@@ -14,6 +14,7 @@ import { debugPrint } from '../debug_print'
 import { AdManager } from '../manager/ad_manager'
 import { QQManager } from '../manager/qq_manager'
 import { WeChatManager } from '../manager/wechat_manager'
+import { roundButtonStyle } from '../widgets/band_screen'
 import { showOperatorDialog } from './operator_dialog'
 
 /** On these channels the analytics SDK waits for the next start after agreement. */
@@ -109,15 +110,7 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
   )
 }
 
-const roundButton = {
-  display: 'block',
-  width: u(420),
-  height: u(80),
-  margin: '0 auto',
-  border: 0,
-  borderRadius: u(40),
-  fontSize: uf(32),
-} as const
+const roundButton = { ...roundButtonStyle, fontSize: uf(32) } as const
 
 function PrivacyDialog({
   appName,
