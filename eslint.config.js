@@ -27,6 +27,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Build settings are read by literal name only: the env object itself, or a computed name, makes the
+  // build inline every VITE_* value of its environment.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[computed=true][object.property.name='env'][object.object.type='MetaProperty']",
+          message: 'Read a build setting as import.meta.env.NAME, by its literal name.',
+        },
+        {
+          selector:
+            ":not(MemberExpression) > MemberExpression[property.name='env'][object.type='MetaProperty']",
+          message: 'Read a build setting as import.meta.env.NAME, not through the env object.',
+        },
+      ],
+    },
+  },
   // The fence: native plugins stay inside src/platform.
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -55,7 +75,10 @@ export default tseslint.config(
                 '**/platform/*/*',
                 '!**/platform/web_view',
                 '!**/platform/camera',
+                '!**/platform/host_view',
                 '!**/platform/host_view/definitions',
+                '!**/platform/amap',
+                '!**/platform/amap/definitions',
               ],
               message:
                 'Screens render platform views only; other device services go through holders or utils/base_utils.',

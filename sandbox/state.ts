@@ -1,7 +1,7 @@
 // What every stand-in server shares: the log of requests it received (decrypted where the app encrypts)
 // and the scripted faults that the next answers of a path take.
 
-export type ServerName = 'app' | 'config' | 'wechat' | 'ocr' | 'poi' | 'web'
+export type ServerName = 'app' | 'config' | 'wechat' | 'qq' | 'ocr' | 'poi' | 'web'
 
 export interface LoggedRequest {
   server: ServerName
@@ -13,6 +13,8 @@ export interface LoggedRequest {
   body: unknown
   /** Application server only: `packageName` of the envelope, in the clear. */
   packageName?: string
+  /** Configuration server only: the query as sent, before any decoding. */
+  rawQuery?: string
   /** The raw body text (for checking the envelope itself). */
   raw?: string
   at: number

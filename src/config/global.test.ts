@@ -53,12 +53,15 @@ describe('Global.init', () => {
     expect(g.androidDeviceInfo).toBeNull()
   })
 
-  it('reads the Android device information once consent is recorded', async () => {
-    const { Global } = await freshStart({ platform: 'android', brand: 'HUAWEI' }, [
+  it.each([
+    ['the brand the host gives, not the maker', { brand: 'Redmi', manufacturer: 'Xiaomi' }, 'Redmi'],
+    ['the maker when the host gives no brand', { brand: '', manufacturer: 'HUAWEI' }, 'HUAWEI'],
+  ])('reads the Android device information once consent is recorded: %s', async (_, device, brand) => {
+    const { Global } = await freshStart({ platform: 'android', ...device }, [
       { uid: -1, readAggrement: true },
     ])
     const g = await Global.init()
-    expect(g.androidDeviceInfo?.brand).toBe('HUAWEI')
+    expect(g.androidDeviceInfo).toMatchObject({ brand, manufacturer: device.manufacturer })
   })
 
   it('gives a new device id on every launch and refuses early reads', async () => {

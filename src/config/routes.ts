@@ -59,6 +59,7 @@ const MineCarPage = onDemand(() => import('../ui/mine/mine_car_page'))
 const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('../ui/mine/add_car_page'))
 const ScanPage = onDemand<{ scanType: ScanType }>(() => import('../ui/common/scan_page'))
 
+const LoginPage = onDemand<{ canBack: boolean }>(() => import('../ui/mine/login_page'))
 const SimpleWebViewPage = onDemand(() => import('../ui/common/simple_web_view_page'))
 const SettingsPage = onDemand(() => import('../ui/mine/settings_page'))
 const AboutPage = onDemand(() => import('../ui/mine/about_page'))
@@ -85,6 +86,10 @@ const screens: ScreenTable = {
     screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
   },
   [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
+  [Routes.loginPage]: {
+    transition: 'standard',
+    screen: (a) => createElement(LoginPage, { canBack: asMap(a).canBack !== false }),
+  },
   [Routes.scanPage]: {
     transition: 'standard',
     screen: (a) => createElement(ScanPage, { scanType: a as ScanType }),

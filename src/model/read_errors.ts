@@ -8,3 +8,8 @@ z.config(z.locales.en())
 export function describeIssues(error: z.core.$ZodError): string {
   return z.prettifyError(error)
 }
+
+/** A server answer or stored row that does not hold what its record needs (a key of the wrong type). */
+export class RecordReadError extends Error {
+  override readonly name = 'RecordReadError'
+}

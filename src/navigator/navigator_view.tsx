@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties } from 'react'
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react'
 import type { NavigatorState, Route } from './navigator'
 import './navigator.css'
 
@@ -48,12 +55,50 @@ function PopupFrame({ nav, route, z }: { nav: NavigatorState; route: Route; z: n
   )
 }
 
-export function NavigatorView({ nav }: { nav: NavigatorState }) {
+/** How long a closed standard page takes to slide out (the `nav-slide-out` animation). */
+export const PAGE_EXIT_MS = 300
+
+/**
+ * Standard pages popped off the top: still drawn, sliding out, until their animation is over. The stack
+ * itself has already dropped them, so they take no taps and no back key.
+ */
+function useLeavingPages(stack: readonly Route[], exitMs: number): Route[] {
+  // `routes` is a copy: the navigator changes its previous array in place before it hands out a new one.
+  const [seen, setSeen] = useState({ stack, routes: [...stack], leaving: [] as Route[] })
+  if (seen.stack !== stack) {
+    // Adjusted while drawing, so a popped page never unmounts for a frame before it slides out.
+    const onStack = new Set(stack.map((r) => r.key))
+    const top = stack.at(-1)
+    // A pop leaves a route that was already there on top; a replacement brings a new one, which covers it.
+    const popped = exitMs > 0 && top !== undefined && seen.routes.some((r) => r.key === top.key)
+    const gone = popped
+      ? seen.routes.filter((r) => !onStack.has(r.key) && !r.popup && r.transition === 'standard')
+      : []
+    setSeen({
+      stack,
+      routes: [...stack],
+      leaving: [...seen.leaving.filter((r) => !onStack.has(r.key)), ...gone],
+    })
+  }
+  const { leaving } = seen
+  useEffect(() => {
+    if (leaving.length === 0) return
+    const timer = setTimeout(
+      () => setSeen((s) => ({ ...s, leaving: s.leaving.filter((r) => !leaving.includes(r)) })),
+      exitMs,
+    )
+    return () => clearTimeout(timer)
+  }, [leaving, exitMs])
+  return leaving
+}
+
+export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorState; exitMs?: number }) {
   const stack = useSyncExternalStore(
     (l) => nav.subscribe(l),
     () => nav.stack,
     () => nav.stack,
   )
+  const leaving = useLeavingPages(stack, exitMs)
   // The topmost page (not popup) and those above it are visible; pages under it stay mounted but hidden.
   let topPage = stack.length - 1
   while (topPage > 0 && stack[topPage].popup) topPage--
@@ -72,6 +117,13 @@ export function NavigatorView({ nav }: { nav: NavigatorState }) {
               {route.render()}
             </div>
           )}
+        </RouteContext.Provider>
+      ))}
+      {leaving.map((route, i) => (
+        <RouteContext.Provider key={route.key} value={route}>
+          <div className="nav-page nav-leaving" aria-hidden inert style={{ zIndex: stack.length + i }}>
+            {route.render()}
+          </div>
         </RouteContext.Provider>
       ))}
     </div>

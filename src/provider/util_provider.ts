@@ -17,20 +17,30 @@ import {
   getCitys,
   getCsdInfog,
   getFinePayUrl,
+  getShareConfig,
   getTrafficViolation,
   packageStatus,
 } from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
+import { textForm } from '../model/other/json_fields'
+import { ShareConfigInfo } from '../model/other/share_config_info'
+import { ShareChannel, type ShareModel } from '../model/other/share_model'
+import { settings } from '../config/settings'
+import { AdManager } from '../utils/manager/ad_manager'
+import { QQManager } from '../utils/manager/qq_manager'
+import { WeChatManager } from '../utils/manager/wechat_manager'
+import { Dialogs } from '../utils/dialogs/dialogs'
 import { UPDATE_FROM_MARKET, type UpdateInfo } from '../model/other/update_info'
 import { isAndroid } from '../platform/device_info'
 import { externalDirectory } from '../platform/files'
-import { requestPermissions } from '../platform/permissions'
-import { AdManager } from '../utils/manager/ad_manager'
-import { Dialogs } from '../utils/dialogs/dialogs'
-import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
-import { showToast } from '../utils/toast'
 import { debugPrint } from '../utils/debug_print'
+import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
+import { AmapLocationClient } from '../platform/amap'
+import { isGranted, requestPermissions } from '../platform/permissions'
+import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
+import { userInfoProvider } from './user_info_provider'
+import { matchCity } from './city_match'
 
 /** The kinds of saved list whose reloads are counted. */
 export enum UtilChangeType {
@@ -45,13 +55,16 @@ const DEFAULT_PLATE_TYPE = '02'
 /** Labels that a hand-picked city takes exactly when it contains one of them (first match wins). */
 const PLAIN_CITY_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门']
 
+/** Told when storage refused to save a queried vehicle (a full disk, for one). */
+export const CAR_NOT_SAVED = '车辆信息保存失败，请稍后重试'
+
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
 
 /** App-wide state: cities, position, vehicles and their query, server configuration. */
 export class UtilProvider extends ChangeNotifier {
   changes = new Map<UtilChangeType, number>()
-  locationClient: unknown = null
+  locationClient: AmapLocationClient | null = null
   nowLocation: Record<string, unknown> | null = null
   driveLicenses: LocalDriveLicenseInfo[] = []
   carInfos: CarInfo[] = []
@@ -66,6 +79,8 @@ export class UtilProvider extends ChangeNotifier {
   serviceInfo: ServiceInfo | null = null
   private _channel: string | null = null
   appInfo: AppInfo | null = null
+  /** The last vehicle save; the next one starts after it. */
+  private saving: Promise<void> = Promise.resolve()
 
   get channel(): string | null {
     return this._channel
@@ -149,6 +164,57 @@ export class UtilProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  // -- position: one request of the location SDK, and the city it falls in --
+
+  /**
+   * Starts a one-shot position request once consent is given and no city was picked by hand. Without
+   * the permission it asks only when `request` is set: first the explanation, then the system.
+   */
+  async getLocation({ request = false }: { request?: boolean } = {}): Promise<void> {
+    if (this.isCitySelected) return
+    if (!Global.instance.hasLocalInfo || Global.instance.localInfo.readAggrement !== true) return
+    if (await isGranted('location')) {
+      this.startLocationClient(false)
+      return
+    }
+    if (!request) return
+    const handle = showOperatorDialog({
+      content: '位置权限使用说明：首页地图查看充电桩位置需要定位权限',
+      left: '拒绝',
+      right: '同意',
+      fRight: async () => {
+        handle?.close()
+        userInfoProvider.agreeLocation = true
+        const { location } = await requestPermissions(['location'])
+        if (location === 'granted') this.startLocationClient(true)
+        else if (location === 'restricted' || location === 'permanentlyDenied')
+          showToast('未授予定位权限，请手动设置城市')
+      },
+    })
+  }
+
+  private startLocationClient(logResults: boolean): void {
+    const client = new AmapLocationClient()
+    this.locationClient = client
+    client.onLocationChanged((result) => {
+      if (logResults) debugPrint('resultXXXXXYYY ', result)
+      this.onLocationResult(client, result)
+    })
+    client.startLocation()
+  }
+
+  /** Every result is kept; the first one that names a city sets the city and ends the request. */
+  private onLocationResult(client: AmapLocationClient, result: Record<string, unknown>): void {
+    this.nowLocation = result
+    const city = result.city
+    if (typeof city !== 'string' || city === '') return
+    const match = matchCity(this.cityInfos, city)
+    if (match) this.nowCityInfo = match
+    client.stopLocation()
+    if (this.locationClient === client) this.locationClient = null
+    this.notifyListeners()
+  }
+
   // -- vehicles: plate choice, violation query, saving with the query's summary, payment, licence OCR --
 
   selectProvience(provience: string, { isNeedNotify = true }: { isNeedNotify?: boolean } = {}): void {
@@ -175,7 +241,8 @@ export class UtilProvider extends ChangeNotifier {
 
   /**
    * Queries the violations, opens the result screen when a list came back, and starts saving the
-   * vehicle with the summary (also after a failed query, then with zeros) without waiting for it.
+   * vehicle with the summary without waiting for it. When no list came back, a vehicle saved before keeps
+   * its earlier figures (a new one is saved with zeros).
    */
   async checkViolation(
     lsnum: string,
@@ -207,14 +274,22 @@ export class UtilProvider extends ChangeNotifier {
       count,
       price,
       score,
-    ).catch((e: unknown) => debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e)))
+      { keepSummary: list === undefined },
+    ).catch((e: unknown) => {
+      debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e))
+      showToast(CAR_NOT_SAVED)
+    })
   }
 
   /**
    * Saves one vehicle: by id when editing, else over the saved vehicle with exactly the same province
-   * and number (newest first), else as a new row. Without a plate type nothing is saved.
+   * and number (newest first), else as a new row. Without a plate type nothing is saved. With
+   * `keepSummary` a vehicle already saved keeps the figures it has.
+   *
+   * Saves run one after another, each choosing insert or update after the previous one has written and
+   * reloaded the list, so two quick saves of one plate cannot both insert it.
    */
-  async editCarInfo(
+  editCarInfo(
     lsprefix: string,
     lsnum: string,
     frameno: string,
@@ -225,31 +300,40 @@ export class UtilProvider extends ChangeNotifier {
     violationCount: number,
     violationPrice: number,
     violationScore: number,
+    { keepSummary = false }: { keepSummary?: boolean } = {},
   ): Promise<void> {
-    if (carNumberInfo === null) return
-    const dao = Global.instance.database.accountDao
-    const car: CarInfo = {
-      id,
-      uid: DEVICE_OWNER,
-      lsprefix,
-      lsnum,
-      frameno,
-      engineno,
-      lstype: JSON.stringify(CarNumberInfo.toJson(carNumberInfo)),
-      logonTime,
-      violation: null,
-      violationCount,
-      violationScore,
-      violationPrice,
-    }
-    if (id !== null) {
-      await dao.updateCarInfo(car)
-    } else {
-      const same = this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum)
-      if (same && same.id !== null) await dao.updateCarInfo({ ...car, id: same.id })
+    const save = this.saving.then(async () => {
+      if (carNumberInfo === null) return
+      const dao = Global.instance.database.accountDao
+      const target =
+        id !== null
+          ? this.carInfos.find((c) => c.id === id)
+          : this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum && c.id !== null)
+      const car: CarInfo = {
+        id: id ?? target?.id ?? null,
+        uid: DEVICE_OWNER,
+        lsprefix,
+        lsnum,
+        frameno,
+        engineno,
+        lstype: JSON.stringify(CarNumberInfo.toJson(carNumberInfo)),
+        logonTime,
+        violation: null,
+        violationCount,
+        violationScore,
+        violationPrice,
+      }
+      if (keepSummary && target) {
+        car.violationCount = target.violationCount
+        car.violationScore = target.violationScore
+        car.violationPrice = target.violationPrice
+      }
+      if (car.id !== null) await dao.updateCarInfo(car)
       else await dao.insertCarInfo(car)
-    }
-    await this.getCarInfos()
+      await this.getCarInfos()
+    })
+    this.saving = save.catch(() => undefined)
+    return save
   }
 
   async deleteCarInfo(car: CarInfo): Promise<void> {
@@ -268,6 +352,37 @@ export class UtilProvider extends ChangeNotifier {
   async ocr(path: string): Promise<Record<string, unknown> | null> {
     // A fresh token for every scan; it is never kept.
     return (await recognizeCarLicenseFile(path)) ?? null
+  }
+
+  /**
+   * Shares the app to one channel with the server's share configuration, fetched anew every time. The
+   * social app shows the outcome; ours only goes to the debug log.
+   */
+  async share(channel: ShareChannel): Promise<void> {
+    const wechat = channel !== ShareChannel.qq
+    if ((wechat ? WeChatManager.isWechatInstalled : QQManager.isQQInstalled) !== true) {
+      showToast(wechat ? '尚未安装微信,无法分享' : '尚未安装QQ,无法分享')
+      return
+    }
+    const progress = Dialogs.showNormalProgress()
+    const answer = await getShareConfig()
+    if (progress) {
+      progress.close()
+      await progress.closed
+    }
+    if (!answer || textForm(answer.status) !== '200') return
+    const config = ShareConfigInfo.fromJson(answer.data)
+    const model: ShareModel = {
+      // An empty title or address is as good as none: the defaults make a page worth sharing.
+      title: config.title || Global.instance.packageInfo.appName,
+      url: config.url || settings.shareUrl,
+      description: config.description ?? '',
+      type: 'url',
+    }
+    const log = (result: unknown) => debugPrint('分享结果', result)
+    if (channel === ShareChannel.wxCircle) WeChatManager.share(1, log, model)
+    else if (channel === ShareChannel.wx) WeChatManager.share(0, log, model)
+    else QQManager.share(log, model)
   }
 
   // -- app update (Android only) --

@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs'
+import { Toast } from 'antd-mobile'
+import { isValidElement } from 'react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../../sandbox/index'
+import { startSandbox, type Fault, type Sandbox } from '../../sandbox/index'
 import { Global } from '../config/global'
 import { navigatorKey, Routes } from '../config/routes'
 import { NavigatorState } from '../navigator/navigator'
 import { files } from '../platform/files'
+import { openSqlite } from '../platform/sqlite'
 import { AdManager } from '../utils/manager/ad_manager'
-import { UtilChangeType, utilProvider } from './util_provider'
+import { NETWORK_FAILED } from '../utils/toast'
+import { CAR_NOT_SAVED, UtilChangeType, utilProvider } from './util_provider'
 
 // The holder against the sandbox's application server and the real (in-memory) SQLite engine.
 let sandbox: Sandbox
@@ -25,6 +29,7 @@ beforeEach(() => {
   utilProvider.selectProvience('京')
   utilProvider.selectCarNumberInfo({ code: '02', name: '小型汽车' })
   sandbox.reset()
+  vi.restoreAllMocks()
 })
 
 const small = { code: '02', name: '小型汽车' }
@@ -32,6 +37,21 @@ const routes = () => nav.stack.map((r) => [r.name, r.args])
 const rows = () => Global.instance.database.accountDao.findCarInfos(0)
 const find = (prefix: string, num: string) =>
   utilProvider.carInfos.filter((c) => c.lsprefix === prefix && c.lsnum === num)
+/** The texts of the toasts shown since the spy was made. */
+const toasts = () => {
+  const show = vi.spyOn(Toast, 'show')
+  // showToast hands the text to its own element, as `text`.
+  const text = (content: unknown) =>
+    isValidElement<{ text: string }>(content) ? content.props.text : content
+  return () => show.mock.calls.map(([props]) => text(typeof props === 'string' ? props : props.content))
+}
+const VIOLATIONS = '/commonresource/car/getTrafficViolation'
+/** Runs a query and waits for the save it starts without waiting for it (one more reload of the list). */
+const queryAndSave = async (...args: Parameters<typeof utilProvider.checkViolation>) => {
+  const reloads = utilProvider.changeCount(UtilChangeType.carInfo)
+  await utilProvider.checkViolation(...args)
+  await vi.waitFor(() => expect(utilProvider.changeCount(UtilChangeType.carInfo)).toBe(reloads + 1))
+}
 /** Waits for the save a query started without waiting for it. */
 const saved = async (prefix: string, num: string) => {
   await vi.waitFor(() => expect(find(prefix, num)).toHaveLength(1))
@@ -118,6 +138,69 @@ describe('checkViolation', () => {
     expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage])
     await utilProvider.editCarInfo('京', 'NOTYPE', 'V', 'E', null, 'D', null, 0, 0, 0)
     expect((await rows()).length).toBe(before)
+  })
+})
+
+describe('a query that brings no list back', () => {
+  // Each row: a way the answer can fail, and what the user is told (once).
+  it.each<[string, Omit<Fault, 'path'>, string]>([
+    ['HTTP 500', { httpStatus: 500 }, '网络请求失败(500)'],
+    ['connection reset', { hangUp: true }, NETWORK_FAILED],
+    ['body that is not JSON', { malformed: 'notJson' }, NETWORK_FAILED],
+    ['wrong key', { malformed: 'wrongKey' }, NETWORK_FAILED],
+    ['bad padding', { malformed: 'badPadding' }, NETWORK_FAILED],
+    ['a field of the wrong type', { payload: [{ score: '3', price: 100 }] }, NETWORK_FAILED],
+  ])('%s: keeps the saved figures, opens nothing, and tells the user', async (_, fault, told) => {
+    // A plate the server knows, so that each fault spoils a real list.
+    await utilProvider.editCarInfo('京', 'A12345', 'V', 'E', small, 'D', null, 2, 300, 5)
+    const before = find('京', 'A12345')[0]
+    sandbox.addFaults({ path: VIOLATIONS, ...fault })
+    const shown = toasts()
+    await queryAndSave('A12345', 'V2', 'E2', 'D2')
+    expect(routes()).toEqual([['/', undefined]])
+    expect(utilProvider.violationInfos).toBeNull()
+    expect(find('京', 'A12345')).toEqual([{ ...before, frameno: 'V2', engineno: 'E2', logonTime: 'D2' }])
+    expect(shown()).toEqual([told])
+  })
+
+  it('keeps the figures of the vehicle being edited too', async () => {
+    await utilProvider.editCarInfo('京', 'KEEP2', 'V', 'E', small, 'D', null, 1, 50, 2)
+    const { id } = find('京', 'KEEP2')[0]
+    sandbox.addFaults({ path: VIOLATIONS, hangUp: true })
+    await queryAndSave('KEEP3', 'V', 'E', 'D', { editId: id })
+    expect(utilProvider.carInfos.find((c) => c.id === id)).toMatchObject({
+      lsnum: 'KEEP3',
+      violationCount: 1,
+      violationScore: 2,
+      violationPrice: 50,
+    })
+  })
+})
+
+describe('saving', () => {
+  it('two quick queries of a new plate save it once', async () => {
+    sandbox.addFaults({ path: VIOLATIONS, payload: [], delayMs: 200, times: 2 })
+    await Promise.all([
+      utilProvider.checkViolation('TWICE1', 'V', 'E', 'D'),
+      utilProvider.checkViolation('TWICE1', 'V', 'E', 'D'),
+    ])
+    await vi.waitFor(async () => expect((await rows()).filter((r) => r.lsnum === 'TWICE1').length).toBe(1))
+    await utilProvider.editCarInfo('京', 'TWICE1', 'V', 'E', small, 'D', null, 0, 0, 0)
+    expect(find('京', 'TWICE1')).toHaveLength(1)
+  })
+
+  it('tells the user when storage refuses the vehicle, and saves again once it accepts', async () => {
+    const connection = await openSqlite('app_database.db')
+    await connection.execute('PRAGMA query_only = ON')
+    const shown = toasts()
+    try {
+      await utilProvider.checkViolation('A12345', 'V', 'E', 'D')
+      await vi.waitFor(() => expect(shown()).toEqual([CAR_NOT_SAVED]))
+    } finally {
+      await connection.execute('PRAGMA query_only = OFF')
+    }
+    await utilProvider.editCarInfo('京', 'AFTER1', 'V', 'E', small, 'D', null, 0, 0, 0)
+    expect(find('京', 'AFTER1')).toHaveLength(1)
   })
 })
 

@@ -7,6 +7,8 @@ import { getPackageInfo, type PackageInfo } from '../platform/package_info'
 import { lockPortrait } from '../platform/screen'
 import { darkStatusBarContent } from '../platform/status_bar'
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher'
+import { isGranted } from '../platform/permissions'
+import { getIosDeviceInfo, isIOS } from '../platform/device_info'
 import { utilProvider } from '../provider/util_provider'
 import { appendQuery, buildQuery, type QueryPairs } from './net/query'
 
@@ -39,6 +41,27 @@ export type { PackageInfo }
 export function openWebPage(url: string, title = ''): void {
   void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { title, url })
 }
+
+/** Whether the location permission is granted (asks nothing). */
+export const isLocationGranted = (): Promise<boolean> => isGranted('location')
+
+/** Decodes an image asset before it is drawn, so a panel opens with it ready. */
+export async function loadUiImage(src: string): Promise<HTMLImageElement> {
+  const image = new Image()
+  image.src = src
+  await image.decode()
+  return image
+}
+
+/** On iOS the system's major version (the text before the first "."; a missing version reads as 0); null elsewhere. */
+export async function iosMajorVersion(): Promise<number | null> {
+  if (!isIOS()) return null
+  const major = Number((await getIosDeviceInfo()).systemVersion?.split('.')[0] || '0')
+  return Number.isFinite(major) ? major : 0
+}
+
+/** The app runs as the iOS build (in the browser: the simulated device says so). */
+export const onIOS = (): boolean => isIOS()
 
 /** A value of the app information, as text; none when it is missing. */
 function appInfoText(value: unknown): string | null {

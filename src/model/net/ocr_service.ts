@@ -3,13 +3,14 @@ import { settings } from '../../config/settings'
 import { files } from '../../platform/files'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
+import { boundedAnswers } from '../../utils/net/answer_size'
 
 // Baidu's OCR web API: a client-credentials token, then the vehicle-licence recognition.
 
 const CONNECT_TIMEOUT_MS = 300_000
 
 function ocrClient() {
-  return axios.create({ baseURL: settings.ocrApiUrl, timeout: CONNECT_TIMEOUT_MS })
+  return axios.create({ baseURL: settings.ocrApiUrl, timeout: CONNECT_TIMEOUT_MS, ...boundedAnswers() })
 }
 
 function asMap(value: unknown): Record<string, unknown> | undefined {

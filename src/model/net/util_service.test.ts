@@ -156,6 +156,9 @@ describe('configuration server', () => {
     expect(info?.F_BeianCode).toBe('京ICP备20240001号-1A')
     const request = sandbox().requests({ path: '/Browser/AdApi/GetAppSet' }).at(-1)!
     expect(request.query.map(([k]) => k)).toEqual(['code', 'stringEntity'])
+    // A space as "%20": a strict server would read "+" as a plus sign.
+    expect(request.rawQuery).toContain('%20%23d')
+    expect(request.rawQuery).not.toContain('+')
     expect(JSON.parse(request.query[1][1])).toEqual({
       F_Package: 'com.voltaro.app',
       F_Channel: 'a&b=c #d',

@@ -7,7 +7,7 @@ import { getAndroidChannel } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { makeParams } from '../../utils/net/dio_utils'
-import { appendQuery, buildQuery, encodeQueryComponent } from '../../utils/net/query'
+import { appendQuery, buildQuery } from '../../utils/net/query'
 import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
 import { AppInfo } from '../other/app_info'
 import { CarNumberInfo } from '../other/car_number_info'
@@ -16,6 +16,7 @@ import { textForm } from '../other/json_fields'
 import { ServiceInfo } from '../other/service_info'
 import { UpdateInfo } from '../other/update_info'
 import { ViolationInfo } from '../other/violation_info'
+import { boundedAnswers } from '../../utils/net/answer_size'
 
 // ---- application server ----
 
@@ -62,32 +63,44 @@ export function getTrafficViolation(
   engineno: string | null | undefined,
   lstype: string | null | undefined,
 ): Promise<ViolationInfo[] | undefined> {
-  return transport('查询违章失败=====>', async () => {
-    const params: Record<string, unknown> = {
-      lsprefix: lsprefix ?? null,
-      lsnum: lsnum ?? null,
-      frameno: frameno ?? null,
-      engineno: engineno ?? null,
-    }
-    if (lstype) params.lstype = lstype
-    const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
-    if (textForm(answer.status) !== '200') {
-      showOperatorDialog({
-        content: typeof answer.msg === 'string' ? answer.msg : undefined,
-        right: '确定',
-        gravity: 'bottom',
-      })
-    }
-    return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
-  })
+  return transport(
+    '查询违章失败=====>',
+    async () => {
+      const params: Record<string, unknown> = {
+        lsprefix: lsprefix ?? null,
+        lsnum: lsnum ?? null,
+        frameno: frameno ?? null,
+        engineno: engineno ?? null,
+      }
+      if (lstype) params.lstype = lstype
+      const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
+      if (textForm(answer.status) !== '200') {
+        showOperatorDialog({
+          content: typeof answer.msg === 'string' ? answer.msg : undefined,
+          right: '确定',
+          gravity: 'bottom',
+        })
+        // A refusal carries no list (its data, if any, is still encrypted); the dialog has told the user.
+        if (!Array.isArray(answer.data)) return undefined
+      }
+      return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
+    },
+    { tell: true },
+  )
 }
 
 /** The address of the payment page of one violation (its `illegalid` as text). */
 export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
-  return transport('获取违章代缴H5链接失败=====>', async () => {
-    const answer = await postEnvelope('/commonresource/car/getFinePayUrl', { ticketId })
-    return readValue('getFinePayUrl', answer.data, 'string')
-  })
+  return transport(
+    '获取违章代缴H5链接失败=====>',
+    async () => {
+      const answer = await postEnvelope('/commonresource/car/getFinePayUrl', { ticketId })
+      // A refusal's data is still encrypted: it is no address (the interceptor showed the server's message).
+      if (textForm(answer.status) !== '200') return undefined
+      return readValue('getFinePayUrl', answer.data, 'string')
+    },
+    { tell: true },
+  )
 }
 
 /** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */
@@ -134,6 +147,7 @@ const CONFIG_TIMEOUT_MS = 300_000
 function configClient(): AxiosInstance {
   return axios.create({
     baseURL: settings.configServerUrl,
+    ...boundedAnswers(),
     timeout: CONFIG_TIMEOUT_MS,
     responseType: 'text',
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -219,8 +233,9 @@ export async function getAppInfos(): Promise<AppInfo | null> {
     // With consent but no device information the brand is "", which is sent as such; none is null.
     Brand: b === null ? null : b.toLowerCase(),
   })
-  // The JSON goes into the query encoded, so its characters cannot change the request.
-  const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeQueryComponent(entity)}`
+  // The JSON goes into the query encoded, so its characters cannot change the request; a space as "%20",
+  // since a strict server reads "+" as itself ("App+Store").
+  const path = `/Browser/AdApi/GetAppSet?code=0&stringEntity=${encodeURIComponent(entity)}`
   const body = await configCall('获取备案号、广告、H5客服失败', async () => {
     const response = await configClient().post<string>(path)
     debugPrint(response.data)

@@ -2,12 +2,13 @@ import axios, { AxiosError } from 'axios'
 import { settings } from '../../config/settings'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
+import { boundedAnswers } from '../../utils/net/answer_size'
 
 // WeChat's OAuth 2.0 web API. Answers are returned as text; the sign-in handler parses them.
 
 async function getText(logText: string, path: string): Promise<string | undefined> {
   try {
-    const client = axios.create({ baseURL: settings.wechatApiUrl, responseType: 'text' })
+    const client = axios.create({ baseURL: settings.wechatApiUrl, responseType: 'text', ...boundedAnswers() })
     return (await client.get<string>(path)).data
   } catch (e) {
     if (!(e instanceof AxiosError)) throw e

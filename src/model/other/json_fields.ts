@@ -1,5 +1,5 @@
 import * as z from 'zod/mini'
-import { describeIssues } from '../read_errors'
+import { describeIssues, RecordReadError } from '../read_errors'
 
 // Field readers shared by the server records. A key may be absent or JSON null ("no value"); a key that
 // is present must have its JSON type, or reading fails.
@@ -33,10 +33,11 @@ export function textForm(value: unknown): string {
 
 /**
  * Reads a record from a server map with its schema; no map at all reads as an empty map. A value that is
- * not a map, or a key of the wrong JSON type, throws (a programming-visible error, not a transport error).
+ * not a map, or a key of the wrong JSON type, throws a `RecordReadError` (the service functions count it as a
+ * failed request).
  */
 export function readJson<T>(name: string, schema: z.ZodMiniType<T, unknown>, json: unknown): T {
   const result = schema.safeParse(json ?? {})
-  if (!result.success) throw new Error(`${name}: ${describeIssues(result.error)}`)
+  if (!result.success) throw new RecordReadError(`${name}: ${describeIssues(result.error)}`)
   return result.data
 }

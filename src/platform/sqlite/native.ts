@@ -1,10 +1,14 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { OpenSqlite, SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
 
-// The device engine over @capacitor-community/sqlite (v7). Not runnable here; written from its types.
+// The device engine over @capacitor-community/sqlite (v7). Not runnable here; written from its types and
+// tested against a fake of the plugin.
 
 const plugin = new SQLiteConnection(CapacitorSQLite)
 const connections = new Map<string, Promise<NativeConnection>>()
+
+/** The plugin's name for the platform's default database folder (Android "databases/", iOS "Documents/"). */
+const DEFAULT_FOLDER = 'default'
 
 /** The plugin's own schema upgrade is unused (none registered), so this number has no effect. */
 const PLUGIN_VERSION = 1
@@ -80,11 +84,27 @@ class NativeConnection implements SqliteConnection {
   }
 }
 
+/**
+ * The plugin keeps a database "<name>SQLite.db", but earlier versions of the app wrote the file under its
+ * plain name ("app_database.db"). When only the plain file is there, it is moved to the plugin's name
+ * (a rename, so it is never half there) before the first open; opening would otherwise start an empty
+ * database and lose the vehicles and the consent record stored before.
+ */
+async function migratePlainFile(name: string): Promise<void> {
+  if ((await plugin.isDatabase(name)).result === true) return
+  const plainFile = `${name}.db`
+  const migratable = (await plugin.getMigratableDbList(DEFAULT_FOLDER)).values ?? []
+  if (!migratable.some((file) => file === plainFile || file === name)) return
+  // Named explicitly: an empty list would move every database of the folder.
+  await plugin.moveDatabasesAndAddSuffix(DEFAULT_FOLDER, [plainFile])
+}
+
 async function connect(name: string): Promise<NativeConnection> {
   try {
     // After a web view reload the native side may still hold connections the JS side forgot.
     const consistent = (await plugin.checkConnectionsConsistency()).result === true
     const known = (await plugin.isConnection(name, false)).result === true
+    if (!known) await migratePlainFile(name)
     const db =
       consistent && known
         ? await plugin.retrieveConnection(name, false)

@@ -7,10 +7,14 @@ const checkout = `${PAY}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2`
 describe('decideNavigation', () => {
   it.each<[string, string, NavigationOutcome]>([
     ['WeChat Pay app', 'weixin://wap/pay?prepayid=wx1&noncestr=a', { kind: 'external' }],
-    ['another weixin address stays in the page', 'weixin://dl/business/?t=1', { kind: 'allow' }],
+    [
+      'another weixin address is neither handed on nor loaded',
+      'weixin://dl/business/?t=1',
+      { kind: 'blocked' },
+    ],
     ['QQ login', 'wtloginmqq://ptlogin/qlogin?p=1', { kind: 'external' }],
     ['Alipay', 'alipays://platformapi/startApp?appId=20000067', { kind: 'external' }],
-    ['Alipay compared case-sensitively', 'alipays://platformapi/startapp?appId=1', { kind: 'allow' }],
+    ['Alipay compared case-sensitively', 'alipays://platformapi/startapp?appId=1', { kind: 'blocked' }],
     ['China Mobile', 'jsmcc://open', { kind: 'external' }],
     ['"baidu" matches whatever follows', 'baiduboxapp://x', { kind: 'external' }],
     ['"dianping" too', 'dianping://shop', { kind: 'external' }],
@@ -54,6 +58,27 @@ describe('decideNavigation', () => {
       'the first ".com" ends before the ninth character: loaded without the header',
       `${checkout}&a.comReferer=https%3A%2F%2Fpay.example.com`,
       { kind: 'allow', refererPiece: 'a.comReferer=https%3A%2F%2Fpay.example.com' },
+    ],
+    ['a data: page is blocked', 'data:text/html,<h1>违章代缴</h1>', { kind: 'blocked' }],
+    ['javascript: is blocked', 'javascript:alert(1)', { kind: 'blocked' }],
+    ['file: is blocked', 'file:///data/data/com.voltaro.app/databases/app_database.db', { kind: 'blocked' }],
+    ['intent: is blocked', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'blocked' }],
+    ['a relative or unreadable address is blocked', '/pay/fine.html', { kind: 'blocked' }],
+    ['plain http is a page', 'http://127.0.0.1:9786/pay/fine.html?ticketId=1', { kind: 'allow' }],
+    [
+      'a host that only begins like WeChat Pay’s is not WeChat Pay',
+      'https://wx.tenpay.com.evil.example/x?a=1&Referer=https%3A%2F%2Fb.com',
+      { kind: 'allow' },
+    ],
+    [
+      'user info before "@" does not make a host WeChat Pay’s',
+      'https://wx.tenpay.com@evil.example/x?a=1&Referer=https%3A%2F%2Fb.com',
+      { kind: 'allow' },
+    ],
+    [
+      'nor does another port',
+      'https://wx.tenpay.com:8443/x?a=1&Referer=https%3A%2F%2Fb.com',
+      { kind: 'allow' },
     ],
     [
       'Referer on another host is not touched',
@@ -100,10 +125,11 @@ describe('filterNavigation', () => {
     expect(loadRequest).toHaveBeenCalledWith(url, { Referer: 'https://pay.example.com' })
   })
 
-  it('lets every other address load', async () => {
+  it('lets every other http and https address load, and blocks other schemes without handing them on', async () => {
     const d = deps()
     await expect(filterNavigation(`${checkout}&Referer=nothing`, d)).resolves.toBe('navigate')
     await expect(filterNavigation('https://pay.example.com/', d)).resolves.toBe('navigate')
+    await expect(filterNavigation('data:text/html,<p>x</p>', d)).resolves.toBe('prevent')
     expect(d.launch).not.toHaveBeenCalled()
   })
 })

@@ -12,16 +12,47 @@ export const EXTERNAL_PREFIXES = [
   'dianping',
 ] as const
 
+/** The only schemes the page itself may load; everything else that is not another app's is blocked. */
+const PAGE_SCHEMES = new Set(['http:', 'https:'])
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url)
+  } catch {
+    return null
+  }
+}
+
+/** Whether the page may load this address at all: an absolute http or https address. */
+export function isPageAddress(url: string): boolean {
+  const parsed = parse(url)
+  return parsed !== null && PAGE_SCHEMES.has(parsed.protocol)
+}
+
+/**
+ * Whether the address is on WeChat Pay's payment host: it starts with the prefix, and its parsed scheme
+ * and host are exactly the prefix's (so "wx.tenpay.com.evil.example" or "wx.tenpay.com@evil.example" are
+ * not). An unset prefix matches no address.
+ */
+function isWechatPay(url: string, prefix: string): boolean {
+  if (prefix === '' || !url.startsWith(prefix)) return false
+  const page = parse(url)
+  const pay = parse(prefix)
+  return page !== null && pay !== null && page.protocol === pay.protocol && page.host === pay.host
+}
+
 export type NavigationOutcome =
   | { kind: 'external' }
+  /** Neither another app's address nor an http or https page (data:, javascript:, file:, intent:, …). */
+  | { kind: 'blocked' }
   | { kind: 'reloadWithReferer'; referer: string; raw: string }
   /** `refererPiece` is set when a "Referer=" piece was found but held no usable ".com" address. */
   | { kind: 'allow'; refererPiece?: string }
 
 export function decideNavigation(url: string, wechatPayPrefix: string): NavigationOutcome {
   if (EXTERNAL_PREFIXES.some((prefix) => url.startsWith(prefix))) return { kind: 'external' }
-  // An unset prefix must not match every address.
-  if (wechatPayPrefix === '' || !url.startsWith(wechatPayPrefix)) return { kind: 'allow' }
+  if (!isPageAddress(url)) return { kind: 'blocked' }
+  if (!isWechatPay(url, wechatPayPrefix)) return { kind: 'allow' }
   const piece = url.split('&').find((p) => p.includes('Referer='))
   if (piece === undefined) return { kind: 'allow' }
   // From the ninth character up to and including the first ".com".
@@ -53,6 +84,9 @@ export async function filterNavigation(
       Promise.resolve()
         .then(() => deps.launch(url))
         .catch(() => undefined)
+      return 'prevent'
+    case 'blocked':
+      debugPrint('blocking navigation to ' + redactUrl(url))
       return 'prevent'
     case 'reloadWithReferer': {
       debugPrint('XXXXXXReferer=' + outcome.raw)

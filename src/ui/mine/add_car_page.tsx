@@ -6,7 +6,12 @@ import type { CarInfo } from '../../model/other/car_info'
 import { utilProvider } from '../../provider/util_provider'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { CommonBar } from '../../utils/widgets/widgets'
+import { debugPrint } from '../../utils/debug_print'
+import { showToast } from '../../utils/toast'
 import { CarForm } from '../violation/car_form'
+
+/** Told when storage refused to delete the vehicle. */
+export const CAR_NOT_DELETED = '车辆删除失败，请稍后重试'
 
 /** Adds a vehicle, or edits (and deletes) the one passed in. */
 export function AddCarPage({ car }: { car: CarInfo | null }) {
@@ -17,9 +22,17 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
       content: '确定要删除当前车辆?',
       left: '取消',
       right: '确定',
-      // Returns the task, so the dialog stays up until the row is gone; then dialog and form close.
+      // Returns the task, so the dialog stays up until the row is gone; then dialog and form close. When
+      // storage refuses, the dialog closes, the form stays, and the user is told.
       fRight: async () => {
-        await utilProvider.deleteCarInfo(target)
+        try {
+          await utilProvider.deleteCarInfo(target)
+        } catch (e) {
+          debugPrint('删除车辆失败=====>', e instanceof Error ? e.message : String(e))
+          handle?.close()
+          showToast(CAR_NOT_DELETED)
+          return
+        }
         handle?.close()
         navigatorKey.currentState?.pop()
       },
@@ -65,7 +78,7 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
         source={edited}
         buttonText="保存并查询违章"
         onQuery={(f) =>
-          void utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime, {
+          utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime, {
             editId: edited?.id ?? null,
             isNeedReplace: true,
           })

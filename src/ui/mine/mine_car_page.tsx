@@ -1,6 +1,6 @@
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
+import { colors, foreignText, u, uf } from '../../config/theme'
 import type { CarInfo } from '../../model/other/car_info'
 import { UtilChangeType, utilProvider, utilWatch } from '../../provider/util_provider'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
@@ -84,7 +84,18 @@ function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
         <img src={Images.mycar_icon_car} alt="" style={{ width: u(48), height: u(48) }} />
-        <span style={{ flex: 1, fontSize: uf(32), fontWeight: 'bold', color: colors.text }}>{plate}</span>
+        <bdi
+          style={{
+            ...foreignText,
+            flex: 1,
+            minWidth: 0,
+            fontSize: uf(32),
+            fontWeight: 'bold',
+            color: colors.text,
+          }}
+        >
+          {plate}
+        </bdi>
         <img src={Images.drive_ic_edit} alt="" style={{ width: u(40), height: u(40) }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: u(24) }}>

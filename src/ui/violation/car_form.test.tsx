@@ -11,6 +11,8 @@ import { mainPageProvider } from '../../provider/main_page_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { files } from '../../platform/files'
 import { renderApp } from '../../test/render_app'
+import { CAR_NOT_DELETED } from '../mine/add_car_page'
+import { NOTHING_RECOGNISED } from './car_form'
 import { ViolationPage } from './violation_page'
 
 reduceMotion()
@@ -153,6 +155,33 @@ describe('vehicle forms', () => {
     expect(query).toHaveBeenCalledTimes(1)
   })
 
+  it('is busy while a query runs: a second tap starts nothing', async () => {
+    const app = renderApp()
+    const query = await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
+    let done: () => void = () => {}
+    query.mockImplementation(() => new Promise<void>((resolve) => (done = resolve)))
+    const save = screen.getByRole('button', { name: '保存并查询违章' })
+    await userEvent.click(save)
+    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(1))
+    expect(save.textContent).toContain('查询中')
+    await userEvent.click(save)
+    await act(async () => done())
+    expect(query).toHaveBeenCalledTimes(1)
+    expect(save.textContent).toBe('保存并查询违章')
+    await userEvent.click(save)
+    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(2))
+  })
+
+  it('when the vehicle cannot be deleted, closes the dialog, keeps the form and says so', async () => {
+    const app = renderApp()
+    vi.spyOn(utilProvider, 'deleteCarInfo').mockRejectedValue(new Error('database is locked'))
+    await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage, saved)))
+    await userEvent.click(screen.getByRole('button', { name: '删除车辆' }))
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }))
+    await vi.waitFor(() => expect(toastText()).toBe(CAR_NOT_DELETED))
+    expect(app.routeNames()).toEqual(['/', Routes.addCarPage])
+  })
+
   it('asks before deleting the vehicle, then closes the form', async () => {
     const app = renderApp()
     const remove = vi.spyOn(utilProvider, 'deleteCarInfo').mockResolvedValue()
@@ -168,13 +197,24 @@ describe('vehicle forms', () => {
     expect(remove).toHaveBeenCalledWith(saved)
   })
 
-  it('fills from a scanned licence: province, number, frame, engine and date; nothing when the scan closes empty', async () => {
+  it('fills from a scanned licence: province, number, frame, engine and date; nothing when the scan closes empty, a word when the photo reads as nothing', async () => {
     const app = renderApp()
     await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage)))
     await userEvent.click(screen.getByRole('button', { name: '扫描行驶证' }))
     expect(app.routeNames()).toEqual(['/', Routes.addCarPage, Routes.scanPage])
     expect(app.nav.stack[2].args).toBe('carLicenseFront')
     act(() => app.nav.pop())
+    expect(field('车牌号码').value).toBe('')
+
+    // A photo the OCR reads nothing from: the form stays as it is and asks for another photo.
+    const unreadable = `${await files.temporaryDirectory()}/blank.png`
+    await files.writeFile(
+      unreadable,
+      readFileSync('sandbox/data/ocr_samples/unreadable.png').toString('base64'),
+    )
+    await userEvent.click(screen.getByRole('button', { name: '扫描行驶证' }))
+    act(() => app.nav.pop(unreadable))
+    await vi.waitFor(() => expect(toastText()).toBe(NOTHING_RECOGNISED))
     expect(field('车牌号码').value).toBe('')
 
     // The scan screen hands back a photo file: one of the sample licences the sandbox's OCR reads.

@@ -1,6 +1,6 @@
 // The vehicle form shared by the query tab and the add/edit screen: five texts of its own, the plate
 // province and plate type shared through the holder, the save checks, the scan fill and the pickers.
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -11,7 +11,8 @@ import { selectCarTypeDialog } from '../../utils/dialogs/car_type_dialog'
 import { showPickerDateTime } from '../../utils/dialogs/date_time_dialog'
 import { showImageDialog } from '../../utils/dialogs/image_dialog'
 import { provinceBadge, showSelectProvienceDialog } from '../../utils/dialogs/province_dialog'
-import { showToast } from '../../utils/toast'
+import { debugPrint } from '../../utils/debug_print'
+import { NETWORK_FAILED, showToast } from '../../utils/toast'
 import { addTapAction } from '../../utils/widgets/widgets'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { ScanType } from '../common/scan_type'
@@ -23,6 +24,9 @@ export interface CarFields {
   engineno: string
   logonTime: string
 }
+
+/** Told when a licence photo gave nothing to fill in. */
+export const NOTHING_RECOGNISED = '未识别到行驶证信息，请换一张照片重试'
 
 const EMPTY: CarFields = { lsnum: '', frameno: '', engineno: '', logonTime: '' }
 
@@ -66,8 +70,8 @@ export interface CarFormProps {
   header: ReactNode
   source: CarInfo | null
   buttonText: string
-  /** Runs the query once the checks and the reward video have let it through. */
-  onQuery: (fields: CarFields) => void
+  /** Runs the query once the checks and the reward video have let it through; the form is busy until it ends. */
+  onQuery: (fields: CarFields) => Promise<void>
 }
 
 export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
@@ -78,15 +82,29 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     void utilProvider.getCarNumberInfos()
   }, [])
 
+  // One query at a time: a tap while one runs starts nothing (the state only draws the busy button).
+  const running = useRef(false)
+  const [busy, setBusy] = useState(false)
   const save = async () => {
+    if (running.current) return
     for (const [key, toast] of REQUIRED) {
       if (fields[key] === '') {
         showToast(toast)
         return
       }
     }
-    if ((await utilProvider.showVideoAd()) !== true) return
-    onQuery(fields)
+    running.current = true
+    setBusy(true)
+    try {
+      if ((await utilProvider.showVideoAd()) !== true) return
+      await onQuery(fields)
+    } catch (e) {
+      debugPrint('查询违章失败=====>', e instanceof Error ? e.message : String(e))
+      showToast(NETWORK_FAILED)
+    } finally {
+      running.current = false
+      setBusy(false)
+    }
   }
 
   const scan = async () => {
@@ -95,9 +113,12 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     const path = await nav.pushNamed<string>(Routes.scanPage, ScanType.carLicenseFront)
     if (!path) return
     const words = await utilProvider.ocr(path)
-    if (!words || Object.keys(words).length === 0) return
-    const fill = licenceFill(words)
-    if (fill.provience !== undefined) utilProvider.selectProvience(fill.provience)
+    const fill = licenceFill(words ?? {})
+    if (fill.provience === undefined) {
+      showToast(NOTHING_RECOGNISED)
+      return
+    }
+    utilProvider.selectProvience(fill.provience)
     setFields((f) => ({ ...f, ...fill.fields }))
   }
 
@@ -171,7 +192,12 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             《车辆行驶证》
           </button>
         </div>
-        <PrimaryButton onClick={() => void save()} style={{ marginTop: u(60) }}>
+        <PrimaryButton
+          onClick={() => void save()}
+          loading={busy}
+          loadingText="查询中"
+          style={{ marginTop: u(60) }}
+        >
           {buttonText}
         </PrimaryButton>
       </BandCard>

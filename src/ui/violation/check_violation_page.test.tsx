@@ -39,8 +39,9 @@ describe('CheckViolationPage', () => {
     expect(screen.getByText('待处理违法：', { exact: false }).textContent).toBe('待处理违法：5分')
     const cards = within(screen.getByRole('list', { name: '违章列表' })).getAllByRole('button')
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false'])
-    expect(within(cards[0]).getByText('罚款200元 记2分')).toBeTruthy()
-    expect(within(cards[1]).getByText('罚款50元 记分')).toBeTruthy()
+    // The server's figures sit in isolated elements inside the tag's text.
+    expect(cards[0].textContent).toContain('罚款200元 记2分')
+    expect(cards[1].textContent).toContain('罚款50元 记分')
 
     await userEvent.click(screen.getByRole('button', { name: '处理并缴款' }))
     expect(pay).toHaveBeenLastCalledWith('11')

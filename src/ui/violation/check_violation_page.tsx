@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
+import { colors, foreignText, u, uf } from '../../config/theme'
 import type { ViolationInfo } from '../../model/other/violation_info'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { scoreSum } from '../../provider/violation_summary'
@@ -26,8 +26,13 @@ export function CheckViolationPage({ plate }: { plate: string }) {
       <BandCard fill style={hasList ? undefined : { display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24), paddingBottom: u(30) }}>
           <img src={Images.car_ic_car} alt="" style={{ width: u(88), height: u(88) }} />
-          <div>
-            <div style={{ fontSize: uf(34), fontWeight: 'bold', color: colors.text }}>{plate}</div>
+          <div style={{ minWidth: 0 }}>
+            <div
+              dir="auto"
+              style={{ ...foreignText, fontSize: uf(34), fontWeight: 'bold', color: colors.text }}
+            >
+              {plate}
+            </div>
             <div style={{ marginTop: u(8), fontSize: uf(26), color: colors.grey6 }}>
               待处理违法：<span style={{ color: colors.green }}>{scoreSum(list)}分</span>
             </div>
@@ -99,14 +104,21 @@ function ViolationCard({
         style={{ flexShrink: 0, width: u(40), height: u(40), marginTop: u(4) }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: uf(30), color: colors.text, lineHeight: 1.4 }}>{text(v.content)}</div>
-        <div style={{ marginTop: u(10), fontSize: uf(26), color: colors.grey9, lineHeight: 1.4 }}>
+        <div dir="auto" style={{ ...foreignText, fontSize: uf(30), color: colors.text, lineHeight: 1.4 }}>
+          {text(v.content)}
+        </div>
+        <div
+          dir="auto"
+          style={{ ...foreignText, marginTop: u(10), fontSize: uf(26), color: colors.grey9, lineHeight: 1.4 }}
+        >
           {text(v.address)}
         </div>
         <div
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: u(16) }}
         >
-          <span style={{ fontSize: uf(24), color: colors.grey9 }}>{text(v.time)}</span>
+          <bdi style={{ ...foreignText, minWidth: 0, fontSize: uf(24), color: colors.grey9 }}>
+            {text(v.time)}
+          </bdi>
           <span
             style={{
               flexShrink: 0,
@@ -117,7 +129,7 @@ function ViolationCard({
               fontSize: uf(24),
             }}
           >
-            {`罚款${text(v.price)}元 记${text(v.score)}分`}
+            罚款<bdi>{text(v.price)}</bdi>元 记<bdi>{text(v.score)}</bdi>分
           </span>
         </div>
       </div>

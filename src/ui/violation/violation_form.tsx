@@ -25,7 +25,7 @@ export default function ViolationForm() {
       }
       source={source}
       buttonText="保存并查询"
-      onQuery={(f) => void utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime)}
+      onQuery={(f) => utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime)}
     />
   )
 }

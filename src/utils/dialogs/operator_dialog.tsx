@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Button } from 'antd-mobile'
 import { navigatorKey } from '../../config/routes'
-import { colors, u, uf } from '../../config/theme'
+import { colors, foreignText, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 
 export interface OperatorDialogOptions {
@@ -52,7 +52,9 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
       >
         {content ? (
           <div
+            dir="auto"
             style={{
+              ...foreignText,
               fontSize: uf(30),
               color: colors.text,
               textAlign: 'center',

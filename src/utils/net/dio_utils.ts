@@ -5,6 +5,7 @@ import { isIOS } from '../../platform/device_info'
 import { debugPrint, redact } from '../debug_print'
 import { Crypto } from './crypto'
 import { NormalInterceptor } from './normal_interceptor'
+import { boundedAnswers } from './answer_size'
 
 /** The shared client of the application server: one instance, created on first use. */
 export class DioUtils {
@@ -15,7 +16,7 @@ export class DioUtils {
   readonly cancelToken = new AbortController()
 
   private constructor() {
-    const dio = axios.create({ baseURL: settings.appServerUrl })
+    const dio = axios.create({ baseURL: settings.appServerUrl, ...boundedAnswers() })
     const interceptor = new NormalInterceptor(this.cancelToken)
     dio.interceptors.request.use((config) => interceptor.onRequest(config))
     // A throw in a response hook is not seen by the error hook of the same pair: register them apart, so a
@@ -61,8 +62,7 @@ export async function _baseParams(): Promise<Params> {
 
 // The brand is device data: read only with consent (the last local record), or on iOS where it is fixed.
 async function lookUpBrand(ios: boolean): Promise<string> {
-  const locals = await Global.instance.database.accountDao.findLocalInfos()
-  const consent = locals.length > 0 && locals[locals.length - 1].readAggrement === true
+  const consent = await Global.instance.lastLocalInfoConsent()
   if (!consent && !ios) return ''
   return ios ? 'Apple' : (Global.instance.androidDeviceInfo?.brand ?? '')
 }

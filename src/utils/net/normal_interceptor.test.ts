@@ -6,6 +6,8 @@ import type { Malformed } from '../../../sandbox'
 import { Global } from '../../config/global'
 import { login } from '../../model/net/account_service'
 import { getCsdInfog, getFinePayUrl } from '../../model/net/util_service'
+import { MAX_ANSWER_BYTES } from './answer_size'
+import { Crypto } from './crypto'
 import { DioUtils, makeParams } from './dio_utils'
 import {
   AuthorizationException,
@@ -146,8 +148,26 @@ describe('an unreadable answer', () => {
     )
   })
 
-  it('of the wrong JSON type fails reading, not as a transport failure', async () => {
+  it('above the size bound is refused unread, as a transport failure', async () => {
+    const lines = logLines()
+    const decrypt = vi.spyOn(Crypto, 'aesDecrypt')
+    sandbox().addFaults({ path: SERVICE, payload: 'x'.repeat(MAX_ANSWER_BYTES) })
+    expect(await getCsdInfog()).toBeUndefined()
+    expect(decrypt).not.toHaveBeenCalled()
+    expect(lines()).toContainEqual(
+      expect.stringMatching(
+        /^获取客服信息失败=====>http request exception \[599\]: answer of \d+ bytes refused/,
+      ),
+    )
+    // An answer just under the bound is read as usual.
+    sandbox().addFaults({ path: SERVICE, payload: { email: 'e'.repeat(MAX_ANSWER_BYTES / 2) } })
+    expect((await getCsdInfog())?.email).toHaveLength(MAX_ANSWER_BYTES / 2)
+  })
+
+  it('of the wrong JSON type counts as a failed request: logged, no result', async () => {
+    const lines = logLines()
     sandbox().addFaults({ path: SERVICE, payload: { email: 5 } })
-    await expect(getCsdInfog()).rejects.toThrow(/ServiceInfo/)
+    await expect(getCsdInfog()).resolves.toBeUndefined()
+    expect(lines()).toContainEqual(expect.stringMatching(/^获取客服信息失败=====>.*ServiceInfo/))
   })
 })

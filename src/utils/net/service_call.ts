@@ -1,6 +1,8 @@
+import { RecordReadError } from '../../model/read_errors'
 import { debugPrint } from '../debug_print'
+import { NETWORK_FAILED, showToast } from '../toast'
 import { DioUtils, makeParams, type Params } from './dio_utils'
-import { StatusException } from './exceptions'
+import { NetworkException, StatusException } from './exceptions'
 
 /** The decoded answer of the application server; `data` is already decrypted when `status` is 200. */
 export type ServerAnswer = Record<string, unknown>
@@ -13,16 +15,24 @@ export async function postEnvelope(path: string, params?: Params, isNeed = false
 }
 
 /**
- * Runs one service call. A transport failure (our exception types) is logged as the Chinese description,
- * "=====>" and the error's text, and gives no result; any other error (a record of the wrong JSON type)
- * reaches the caller.
+ * Runs one service call. A transport failure (our exception types) or an answer whose record cannot be read
+ * is logged as the Chinese description, "=====>" and the error's text, and gives no result.
+ *
+ * `tell` is for requests the user started: a failure that nobody has told them about yet (no answer, an
+ * unreadable answer or record) then shows `NETWORK_FAILED` once. An HTTP error status is not told again:
+ * the interceptor already showed it.
  */
-export async function transport<T>(logText: string, call: () => Promise<T>): Promise<T | undefined> {
+export async function transport<T>(
+  logText: string,
+  call: () => Promise<T>,
+  { tell = false }: { tell?: boolean } = {},
+): Promise<T | undefined> {
   try {
     return await call()
   } catch (e) {
-    if (!(e instanceof StatusException)) throw e
+    if (!(e instanceof StatusException) && !(e instanceof RecordReadError)) throw e
     debugPrint(`${logText}${e.toString()}`)
+    if (tell && (e instanceof NetworkException || e instanceof RecordReadError)) showToast(NETWORK_FAILED)
     return undefined
   }
 }
@@ -35,7 +45,7 @@ export function putIfNotEmpty(params: Params, key: string, value: string | null 
 /** `data` as a list of records; absent (or null) gives no result, anything but a list fails reading. */
 export function readList<T>(name: string, data: unknown, read: (json: unknown) => T): T[] | undefined {
   if (data === undefined || data === null) return undefined
-  if (!Array.isArray(data)) throw new Error(`${name}: expected a list, got ${typeof data}`)
+  if (!Array.isArray(data)) throw new RecordReadError(`${name}: expected a list, got ${typeof data}`)
   return data.map(read)
 }
 
@@ -46,6 +56,6 @@ export function readValue<T extends 'string' | 'boolean'>(
   type: T,
 ): (T extends 'string' ? string : boolean) | undefined {
   if (data === undefined || data === null) return undefined
-  if (typeof data !== type) throw new Error(`${name}: expected a ${type}, got ${typeof data}`)
+  if (typeof data !== type) throw new RecordReadError(`${name}: expected a ${type}, got ${typeof data}`)
   return data as T extends 'string' ? string : boolean
 }

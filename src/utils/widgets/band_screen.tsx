@@ -95,10 +95,15 @@ export function BandCard({
 /** The full-width green button of these screens. */
 export function PrimaryButton({
   onClick,
+  loading = false,
+  loadingText,
   style,
   children,
 }: {
   onClick: () => void
+  /** Busy: a spinner in place of the text, and taps do nothing. */
+  loading?: boolean
+  loadingText?: string
   style?: CSSProperties
   children: ReactNode
 }) {
@@ -106,6 +111,8 @@ export function PrimaryButton({
     <Button
       block
       onClick={onClick}
+      loading={loading}
+      loadingText={loadingText}
       style={{
         height: u(88),
         fontSize: uf(32),

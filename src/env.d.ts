@@ -1,0 +1,36 @@
+// The build settings the app reads (see src/config/settings.ts); each is absent when the build has none.
+interface ImportMetaEnv {
+  readonly VITE_AD_LIST_KEY?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_ANALYTICS_KEY?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_APP_SERVER_URL?: string
+  readonly VITE_BUILD_NUMBER?: string
+  readonly VITE_CHAT_SERVICE_AVATAR_URL?: string
+  readonly VITE_CHAT_URL?: string
+  readonly VITE_CHAT_USER_AVATAR_URL?: string
+  readonly VITE_CONFIG_SERVER_URL?: string
+  readonly VITE_DEBUG_LOG?: string
+  readonly VITE_ENVELOPE_KEY?: string
+  readonly VITE_HOST_NAMESPACE?: string
+  readonly VITE_ICP_SITE_URL?: string
+  readonly VITE_OCR_API_KEY?: string
+  readonly VITE_OCR_API_URL?: string
+  readonly VITE_OCR_SECRET_KEY?: string
+  readonly VITE_PACKAGE_NAME?: string
+  readonly VITE_PERSONAL_INFO_LIST_URL?: string
+  readonly VITE_POI_SEARCH_CHANNEL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
+  readonly VITE_QQ_APP_ID?: string
+  readonly VITE_SHARE_URL?: string
+  readonly VITE_SIM_POI_URL?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
+  readonly VITE_THIRD_PARTY_LIST_URL?: string
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_VERSION_NAME?: string
+  readonly VITE_WECHAT_API_URL?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_APP_SECRET?: string
+  readonly VITE_WECHAT_PAY_PREFIX?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+}
