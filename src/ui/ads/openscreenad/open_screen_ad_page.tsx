@@ -135,9 +135,11 @@ interface AdContentProps {
 /** The content part; every build with a slot reports it as shown. */
 function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
   const appName = openScreenWatch((p) => p.packageInfo?.appName ?? null)
+  const route = useRoute()
 
+  // A closed screen still drawn while it slides out is no longer shown to the user: no report then.
   useEffect(() => {
-    if (slot) AdManager.uploadAdInfo(slot.aid, '展示')
+    if (slot && route.isActive) AdManager.uploadAdInfo(slot.aid, '展示')
   })
 
   const adView = slot && (
