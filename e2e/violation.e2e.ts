@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, backKey, debug, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -7,8 +7,11 @@ afterEach(async () => {
   phone = undefined
 })
 
-/** The route of a screen whose way in (the personal tab) is built elsewhere. */
-const openMyCars = (p: Phone) => debug.pushNamed(p.page, '/ui/mine/MineCarPage')
+/** My cars, through the personal tab. */
+async function openMyCars(p: Phone) {
+  await p.page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
+  await p.page.getByRole('button', { name: '我的爱车', exact: true }).tap()
+}
 
 describe('violation query', () => {
   it('queries a plate, pays, and keeps the vehicle with its summary to edit and delete', async () => {
@@ -65,7 +68,7 @@ describe('violation query', () => {
     await page.getByRole('button', { name: '保存并查询违章' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).isVisible()).toBe(true)
     await backKey(page)
-    await expect.poll(() => page.getByText('我的爱车').isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('button').count()).toBe(1)
 
     // Delete, after the confirmation.

@@ -137,9 +137,11 @@ interface AdContentProps {
  */
 const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRetry }: AdContentProps) {
   const appName = openScreenWatch((p) => p.packageInfo?.appName ?? null)
+  const route = useRoute()
 
+  // A closed screen still drawn while it slides out is no longer shown to the user: no report then.
   useEffect(() => {
-    if (slot) AdManager.uploadAdInfo(slot.aid, '展示')
+    if (slot && route.isActive) AdManager.uploadAdInfo(slot.aid, '展示')
   })
 
   const adView = slot && (

@@ -92,8 +92,9 @@ describe('start screen with consent', () => {
       updateSimDevice({ channel: list })
       const before = sandbox().requests({ path: AD_LIST }).length
       const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
-      // Without consent the privacy dialog opens over the main screen.
-      await vi.waitFor(() => expect(app.routeNames()[0]).toBe(Routes.mainPage))
+      // Without consent the main screen opens with the privacy dialog over it.
+      const front = agreed ? [Routes.mainPage] : [Routes.mainPage, 'privacyDialog']
+      await vi.waitFor(() => expect(app.routeNames()).toEqual(front))
       expect(sandbox().requests({ path: AD_LIST }).length - before).toBe(asked)
       expect(screen.queryByRole('region', { name: '开屏广告' })).toBeNull()
     },
