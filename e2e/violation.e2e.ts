@@ -1,5 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, backKey, debug, openPhone, snap, type Phone } from './harness'
+import type { Page } from 'playwright-core'
+import { readEnvFile } from '../sandbox/env'
+import type { Fault } from '../sandbox/state'
+import { agreeToPrivacy, backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+
+// These journeys script the sandbox's answers to the query, so they live in one file: files run in
+// parallel, the journeys of a file one after another.
+// The sandbox's application server, as the test build reaches it (the shifted test ports).
+const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
+const VIOLATIONS = '/commonresource/car/getTrafficViolation'
+
+async function addFaults(...faults: Fault[]): Promise<void> {
+  const response = await fetch(`${APP_SERVER}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  })
+  expect(response.ok).toBe(true)
+}
+
+async function queries(): Promise<number> {
+  const response = await fetch(`${APP_SERVER}/__sandbox/requests?server=app&path=${VIOLATIONS}`)
+  return ((await response.json()) as unknown[]).length
+}
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -7,8 +30,11 @@ afterEach(async () => {
   phone = undefined
 })
 
-/** The route of a screen whose way in (the personal tab) is built elsewhere. */
-const openMyCars = (p: Phone) => debug.pushNamed(p.page, '/ui/mine/MineCarPage')
+/** My cars, through the personal tab. */
+async function openMyCars(p: Phone) {
+  await p.page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
+  await p.page.getByRole('button', { name: '我的爱车', exact: true }).tap()
+}
 
 describe('violation query', () => {
   it('queries a plate, pays, and keeps the vehicle with its summary to edit and delete', async () => {
@@ -65,7 +91,7 @@ describe('violation query', () => {
     await page.getByRole('button', { name: '保存并查询违章' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).isVisible()).toBe(true)
     await backKey(page)
-    await expect.poll(() => page.getByText('我的爱车').isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('button').count()).toBe(1)
 
     // Delete, after the confirmation.
@@ -73,5 +99,100 @@ describe('violation query', () => {
     await page.getByRole('button', { name: '删除车辆' }).tap()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => page.getByText('当前暂无您的车辆信息').isVisible()).toBe(true)
+  })
+})
+
+async function fillForm(page: Page, plate: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
+  await page.getByLabel('车牌号码').fill(plate)
+  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
+  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
+  await page.getByLabel('发动机号').fill('1052431')
+  await page.getByLabel('注册日期').tap()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+}
+
+const myCarFigures = async (page: Page, plate: string) => {
+  await debug.pushNamed(page, '/ui/mine/MineCarPage')
+  const items = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: plate })
+  await expect.poll(() => items.count()).toBeGreaterThan(0)
+  return {
+    count: await items.count(),
+    figures: await items.first().locator('div > div > div:first-child').allInnerTexts(),
+  }
+}
+
+describe('a query on a slow or failing network', () => {
+  it('runs once for two taps, keeps the figures when the network fails, and says so', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await fillForm(page, 'A12345')
+
+    // A slow server: the button is busy, and the second tap starts nothing.
+    const before = await queries()
+    await addFaults({ path: VIOLATIONS, delayMs: 1500 })
+    const save = page.getByRole('button', { name: '保存并查询' })
+    await save.tap()
+    const busy = page.getByRole('button', { name: /查询中/ })
+    await expect.poll(() => busy.isDisabled()).toBe(true)
+    // A user's second tap lands on the busy button whatever it shows.
+    await busy.tap({ force: true })
+    const pay = page.getByRole('button', { name: '处理并缴款' })
+    await expect.poll(() => pay.isVisible()).toBe(true)
+    expect(await queries()).toBe(before + 1)
+    await backKey(page)
+    await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
+    await backKey(page)
+
+    // An answer that cannot be read: the user is told, and the saved figures stay. (A dropped connection
+    // is not scripted here: Chromium sends a POST again when a reused connection drops.)
+    await addFaults({ path: VIOLATIONS, malformed: 'badPadding' })
+    await save.tap()
+    await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible()).toBe(true)
+    await snap(page, 'query-network-failed')
+    expect(await pay.isVisible()).toBe(false)
+    await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
+  })
+
+  it('wraps a long server address inside its card and keeps a right-to-left override inside its text', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await fillForm(page, 'A12345')
+    const address = `\u202E${'深圳市南山区科技园'.repeat(20)}${'x'.repeat(3000)}`
+    // A right-to-left override in the fine: without isolation it would turn "元 记3分" around.
+    const price = '\u202E200'
+    await addFaults({
+      path: VIOLATIONS,
+      payload: [{ content: '闯红灯', address, time: '2024-05-01 08:00:00', price, score: 3, illegalid: 1 }],
+    })
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+    const card = page.getByRole('list', { name: '违章列表' }).getByRole('button').first()
+    await expect.poll(() => card.isVisible()).toBe(true)
+    // Nothing runs out of the card sideways.
+    expect(await card.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+    // The app's own text after the server's stays in reading order: 元 left of 记, 记 left of 分.
+    const lefts = await card.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const at = (char: string) => {
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const i = n.textContent?.indexOf(char) ?? -1
+          if (i < 0) continue
+          const range = document.createRange()
+          range.setStart(n, i)
+          range.setEnd(n, i + 1)
+          walker.currentNode = el
+          return range.getBoundingClientRect().left
+        }
+        walker.currentNode = el
+        return NaN
+      }
+      return ['元', '记', '分'].map(at)
+    })
+    expect(lefts[0]).toBeLessThan(lefts[1])
+    expect(lefts[1]).toBeLessThan(lefts[2])
+    await snap(page, 'violation-long-text')
   })
 })

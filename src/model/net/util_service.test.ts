@@ -3,7 +3,7 @@ import { reduceMotion } from 'antd-mobile'
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../../sandbox/vitest'
-import { PACKAGE_PATH } from '../../../sandbox/data/update'
+import { PACKAGE_PATH, packageBytes } from '../../../sandbox/data/update'
 import { Global } from '../../config/global'
 import { getAndroidDeviceInfo } from '../../platform/device_info'
 import { files } from '../../platform/files'
@@ -110,7 +110,7 @@ describe('download', () => {
       packageName: 'com.voltaro.app',
       userId: Global.instance.userInfo?.id,
     })
-    expect((await files.readFile(path)).length).toBeGreaterThan(300_000)
+    expect(Buffer.from(await files.readFile(path), 'base64').equals(packageBytes())).toBe(true)
   })
 
   it.each([

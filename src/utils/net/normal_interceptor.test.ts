@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile'
-import { AxiosError, CanceledError } from 'axios'
+import axios, { AxiosError, CanceledError } from 'axios'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../../sandbox/vitest'
 import type { Malformed } from '../../../sandbox'
@@ -84,6 +84,21 @@ describe('response hook', () => {
     expect(renewal.userType).toBe(-1)
   })
 
+  it('stores the renewed token and sends it with the next request', async () => {
+    const old = Global.instance.userInfo?.token
+    sandbox().addFaults({ path: SERVICE, status: 40001, msg: '令牌过期' })
+    await getCsdInfog()
+    await vi.waitFor(() => expect(Global.instance.userInfo?.token).not.toBe(old))
+    const renewed = Global.instance.userInfo!.token
+    expect(
+      await Global.instance.database.accountDao.findUserById(Global.instance.userInfo!.id!),
+    ).toMatchObject({
+      token: renewed,
+    })
+    await getCsdInfog()
+    expect(sandbox().requests({ path: SERVICE }).at(-1)!.body).toMatchObject({ token: renewed })
+  })
+
   it('starts no renewal and no toast for 40001 on the sign-in itself', async () => {
     const before = sandbox().requests({ path: LOGIN }).length
     sandbox().addFaults({ path: LOGIN, status: 40001, msg: '登录失效' })
@@ -92,6 +107,32 @@ describe('response hook', () => {
     await postEnvelope(SERVICE)
     expect(sandbox().requests({ path: LOGIN }).length).toBe(before + 1)
     expect(document.body.textContent).not.toContain('登录失效')
+  })
+})
+
+describe('request hook', () => {
+  it('sets the 5-minute time-out, the JSON content type and the shared signal on every request', async () => {
+    const dio = DioUtils.instance.dio
+    const real = dio.defaults.adapter
+    const send = axios.getAdapter(real)
+    const seen: unknown[] = []
+    // The adapter sees each request as the hooks left it.
+    dio.defaults.adapter = (config) => {
+      seen.push({ timeout: config.timeout, type: config.headers.get('content-type'), signal: config.signal })
+      return send(config)
+    }
+    try {
+      await postEnvelope(SERVICE)
+      await getCsdInfog()
+    } finally {
+      dio.defaults.adapter = real
+    }
+    const expected = {
+      timeout: 300_000,
+      type: 'application/json',
+      signal: DioUtils.instance.cancelToken.signal,
+    }
+    expect(seen).toEqual([expected, expected])
   })
 })
 
