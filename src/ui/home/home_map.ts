@@ -2,6 +2,7 @@ import { AmapSearchChannel, type AMapPoi, type Location } from '../../amap_searc
 import { Images } from '../../config/images'
 import type { CityInfo } from '../../model/other/city_info'
 import type { AMapController, MapMarker, MapTarget } from '../../platform/amap/definitions'
+import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
 import { debugPrint } from '../../utils/debug_print'
@@ -87,6 +88,8 @@ export class HomeMap {
         return
       }
     }
+    // The user's own position waits for consent: before it there is no map and nothing may touch location.
+    if (!userInfoProvider.readAggrement) return
     if (!(await isLocationGranted())) return
     const now = utilProvider.nowLocation
     // Without a position yet the map stays put; the next build after the first result moves it.
