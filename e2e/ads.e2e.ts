@@ -73,8 +73,9 @@ describe('ads', () => {
       ) ?? []
     expect(await page.evaluate(hostViews)).toEqual([])
 
+    // Agreeing shows the open slot's splash once; the restart with consent shows it again.
     await consentAndCloseInterstitial(page)
-    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 1, 跳过: 1 })
+    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 2, 跳过: 2 })
 
     // A start with consent: the splash ad, skipped by hand, then the main screen and its interstitial.
     await page.reload()
@@ -88,7 +89,7 @@ describe('ads', () => {
     await snap(page, 'ads-interstitial')
     await page.getByRole('button', { name: '关闭广告' }).tap()
     await expect.poll(() => interstitial(page).count()).toBe(0)
-    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 2, 点击: 1, 跳过: 2 })
+    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 3, 点击: 1, 跳过: 3 })
 
     // Away for about a second: not long enough for the strategy's 2 seconds.
     await awayFor(page, 1000)

@@ -13,6 +13,8 @@ export interface SentRequest {
   method: string
   url: string
   postData: string | null
+  /** A page load (the app's document), so a journey can tell one start from the next. */
+  document: boolean
 }
 
 export interface Phone {
@@ -47,7 +49,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
   const requests: SentRequest[] = []
-  context.on('request', (r) => requests.push({ method: r.method(), url: r.url(), postData: r.postData() }))
+  context.on('request', (r) =>
+    requests.push({
+      method: r.method(),
+      url: r.url(),
+      postData: r.postData(),
+      document: r.resourceType() === 'document',
+    }),
+  )
   const page = await context.newPage()
   await page.goto(APP_URL)
   return { browser, context, page, requests, close: () => browser.close() }

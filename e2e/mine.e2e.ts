@@ -31,6 +31,15 @@ describe('personal tab', () => {
     ])
     await snap(page, 'mine')
 
+    // The header leads a signed-out user to the login screen; the share row opens the share menu.
+    await page.getByRole('button', { name: '登录/注册' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '微信登录' }).isVisible()).toBe(true)
+    await backKey(page)
+    await row(phone, '分享好友').tap()
+    await expect.poll(() => page.getByLabel('分享至').isVisible()).toBe(true)
+    await backKey(page)
+    await expect.poll(() => page.getByLabel('分享至').count()).toBe(0)
+
     await row(phone, '关于我们').tap()
     await expect.poll(() => page.getByText('ICP备案号：京ICP备20240001号-1A').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('v 1.0.0').isVisible()).toBe(true)
@@ -128,6 +137,21 @@ describe('personal tab', () => {
     await row(phone, '检查更新').tap()
     await expect.poll(() => page.getByText('新版本更新！').isVisible()).toBe(true)
     await page.getByRole('button', { name: '残忍拒绝' }).tap()
+    await expect.poll(() => page.getByText('新版本更新！').count()).toBe(0)
+
+    // The sandbox's package lands in the external directory under the version's name; nothing installs it.
+    await row(phone, '检查更新').tap()
+    await page.getByRole('button', { name: '立即更新' }).tap()
+    await expect.poll(() => page.getByText('安装包已下载').isVisible()).toBe(true)
+    const downloads = await page.evaluate(() =>
+      (
+        (window as { __voltaroCalls?: { service: string; method: string; args?: { path: string } }[] })
+          .__voltaroCalls ?? []
+      )
+        .filter((c) => c.service === 'Files' && c.method === 'download')
+        .map((c) => c.args?.path),
+    )
+    expect(downloads).toEqual([expect.stringMatching(/\/brenvatestv1\.0\.1\.apk$/)])
 
     await row(phone, '撤回同意隐私政策').tap()
     const reloaded = page.waitForEvent('load')

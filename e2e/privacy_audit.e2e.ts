@@ -181,8 +181,9 @@ describe('privacy audit', () => {
       .toBeGreaterThanOrEqual(4)
 
     // Withdrawal wipes the app; the fresh start is as silent as the first.
-    mark = phone.requests.length
     await withdraw(page)
+    // From the new start's page load on: what the page before it still sent belongs to that page.
+    mark = phone.requests.findLastIndex((r) => r.document)
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
     await settle(page)
     const withdrawn = await calls(page)
@@ -199,6 +200,7 @@ describe('privacy audit', () => {
     await agreeToPrivacy(page)
     await settle(page)
     const agreed = names((await calls(page)).slice(before))
+    expect(agreed).toEqual(expect.arrayContaining(['WeChat.registerApp', 'QQ.registerApp']))
     expect(agreed).not.toContain('AndroidBridgeChannel.initUmeng')
     expect(agreed).not.toContain('Analytics.init')
 

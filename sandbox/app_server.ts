@@ -8,7 +8,7 @@ import { cities } from './data/cities'
 import { adSlots } from './data/config'
 import { plateTypes } from './data/plate_types'
 import { shareConfig } from './data/share'
-import { LATEST_BUILD, PACKAGE_PATH, packageBytes, updateInfo } from './data/update'
+import { CURRENT_CHANNEL, LATEST_BUILD, PACKAGE_PATH, packageBytes, updateInfo } from './data/update'
 import { unknownPlateAnswer, violationsByPlate } from './data/violations'
 import type { SandboxKeys } from './env'
 import { orderedQuery, pathOf, queryValue, sandboxServer, type Ctx, type Env } from './http'
@@ -183,7 +183,8 @@ export function appServer({ keys, state, appBase, webBase }: AppServerOptions): 
 
   post('/commonconfig/common/packageUpdateStatus', (c, p) => {
     // No update is a failing status without data (this path shows no toast for it).
-    if (Number(p.code) >= LATEST_BUILD) return failure(c, 3001, '已是最新版本')
+    if (Number(p.code) >= LATEST_BUILD || p.channel === CURRENT_CHANNEL)
+      return failure(c, 3001, '已是最新版本')
     // Builds of the market channel are sent to their market; every other build gets the package.
     return answer(c, updateInfo(appBase(), p.channel))
   })

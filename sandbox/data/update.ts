@@ -5,6 +5,9 @@ export const LATEST_BUILD = 2
 export const LATEST_VERSION = '1.0.1'
 export const PACKAGE_PATH = '/package/voltaro-1.0.1.apk'
 
+/** The channel whose builds are always current: the check answers "no update". */
+export const CURRENT_CHANNEL = 'latest'
+
 /** The channel whose builds update from the app market (update mode 3) instead of a package. */
 export const MARKET_CHANNEL = 'market'
 export const MARKET_NAMES = '应用宝'

@@ -18,6 +18,8 @@ beforeEach(() => {
   setHostHandler(settings.poiSearchChannel, async () => answer.places)
   updateSimDevice({ permissions: defaultDevice.permissions })
   utilProvider.nowLocation = { latitude: 39.9, longitude: 116.4, city: '北京市' }
+  // The map is shown only with consent.
+  userInfoProvider.changeReadAggrement(true)
 })
 afterEach(() => void vi.useRealTimers())
 
@@ -35,6 +37,21 @@ function mapView() {
 }
 
 describe('HomeMap.location', () => {
+  it('before consent asks nothing about the location and stays put', async () => {
+    userInfoProvider.changeReadAggrement(false)
+    const map = new HomeMap(() => undefined)
+    const { controller, moves } = mapView()
+    map.controller = controller
+    const from = callLog().length
+    await map.location({ isMine: true })
+    expect(
+      callLog()
+        .slice(from)
+        .filter((c) => c.service === 'Permissions'),
+    ).toEqual([])
+    expect(moves).toEqual([])
+  })
+
   it('moves to the user at zoom 17, then searches 4 times, 3 s apart', async () => {
     await isLocationGranted() // loads the permission service before the clock stops
     vi.useFakeTimers()
