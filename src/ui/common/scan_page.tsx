@@ -116,8 +116,10 @@ export function ScanPage({ scanType }: ScanPageProps) {
 
   useEffect(() => {
     void provider.initCamera(cameraIndex.current)
+    // The camera goes off as the screen closes, not only once its slide-out is over.
+    void route.finished.then(() => provider.release())
     return () => provider.release()
-  }, [provider])
+  }, [provider, route])
 
   // The screen closes once, and only while it is still on top: a second tap, or a picture that arrives
   // after the back key, must not close the screen below.
