@@ -75,7 +75,10 @@ export default tseslint.config(
                 '**/platform/*/*',
                 '!**/platform/web_view',
                 '!**/platform/camera',
+                '!**/platform/host_view',
                 '!**/platform/host_view/definitions',
+                '!**/platform/amap',
+                '!**/platform/amap/definitions',
               ],
               message:
                 'Screens render platform views only; other device services go through holders or utils/base_utils.',

@@ -8,10 +8,19 @@ import { APP_PORT } from './global_setup'
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 const ARTIFACTS = 'e2e/artifacts'
 
+/** A request the phone sent, as it left the browser. */
+export interface SentRequest {
+  method: string
+  url: string
+  postData: string | null
+}
+
 export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Every request of the phone's pages, from the first load on. */
+  requests: SentRequest[]
   close: () => Promise<void>
 }
 
@@ -37,9 +46,11 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   await context.addInitScript((value) => {
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
+  const requests: SentRequest[] = []
+  context.on('request', (r) => requests.push({ method: r.method(), url: r.url(), postData: r.postData() }))
   const page = await context.newPage()
   await page.goto(APP_URL)
-  return { browser, context, page, close: () => browser.close() }
+  return { browser, context, page, requests, close: () => browser.close() }
 }
 
 /** Keeps a screenshot of a key screen as an artifact. */
@@ -60,6 +71,12 @@ interface DebugHook {
   pushNamed: (name: string, args?: unknown) => void
   clearAppData: () => Promise<void>
   recordConsent: () => Promise<void>
+  users: () => Promise<
+    { id: number | null; userType: number | null; nickname: string | null; token: string | null }[]
+  >
+  startSocialSdks: () => Promise<void>
+  logout: (isCancel: boolean) => Promise<void>
+  showShareMenu: () => void
 }
 type WithHook = { __voltaroDebug: DebugHook }
 
@@ -68,19 +85,43 @@ export const debug = {
     page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.localInfos()),
   pushNamed: (page: Page, name: string) =>
     page.evaluate((n) => (window as unknown as WithHook).__voltaroDebug.pushNamed(n), name),
+  users: (page: Page) => page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.users()),
+  /** Until agreeing to the privacy policy starts them, the social SDKs start through the hook. */
+  startSocialSdks: (page: Page) =>
+    page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.startSocialSdks()),
+  logout: (page: Page, isCancel = false) =>
+    page.evaluate((c) => (window as unknown as WithHook).__voltaroDebug.logout(c), isCancel),
+  showShareMenu: (page: Page) =>
+    page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.showShareMenu()),
   /** Starts the host's clear-data; the app reloads as a fresh install. */
   clearAppData: (page: Page) =>
     page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),
 }
 
+/** The privacy dialog a start without consent shows on the main screen. */
+export const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' })
+
+/** The main screen is the top route: no page or popup over it. */
+export async function mainScreenInFront(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('navigation').getByRole('button').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.nav-root > :last-child .main-page').count()).toBe(1)
+}
+
+/** Ticks the box and taps "同意并继续", as a user does, and waits until the main screen is in front. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  const dialog = privacyDialog(page)
+  await dialog.getByRole('checkbox').tap()
+  await dialog.getByRole('button', { name: '同意并继续' }).tap()
+  await expect.poll(() => dialog.count()).toBe(0)
+  await mainScreenInFront(page)
+}
+
 /**
- * Brings a fresh start to the main screen with consent given, then starts the app again so that the
- * start-up runs as it does for a user who agreed earlier.
+ * Brings a fresh start to the main screen with consent given through the privacy dialog, then starts
+ * the app again so that the start-up runs as it does for a user who agreed earlier.
  */
 export async function startWithConsent(page: Page): Promise<void> {
-  const tabs = page.getByRole('navigation').getByRole('button')
-  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
-  await page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.recordConsent())
+  await agreeToPrivacy(page)
   await page.reload()
-  await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+  await mainScreenInFront(page)
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, openPhone, snap, type Phone } from './harness'
 
 const SAMPLES = 'sandbox/data/ocr_samples'
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -73,6 +73,7 @@ const liveTracks = (page: Page) =>
   )
 
 async function openScan(page: Page) {
+  await agreeToPrivacy(page)
   await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
   await page.getByRole('button', { name: '扫描行驶证' }).tap()
   await expect.poll(() => page.getByText('扫描行驶证正本').isVisible()).toBe(true)
@@ -118,7 +119,8 @@ describe('licence scanning', () => {
     await expect
       .poll(() => form(page))
       .toEqual(['川', 'A66666', 'LSVUB6C48M2006666', 'DPL106666', '2021-01-09'])
-    expect(await liveTracks(page)).toBe(0)
+    // The closed screen lets the camera go once it has slid out.
+    await expect.poll(() => liveTracks(page)).toBe(0)
     await snap(page, 'scan-filled')
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { backKey, debug, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, backKey, debug, openPhone, privacyDialog, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -26,6 +26,7 @@ describe('first start', () => {
     phone = await openPhone({ device: { channel: 'huawei' } })
     const bar = tabBar(phone)
     await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '附近', '我的'])
+    await agreeToPrivacy(phone.page)
     await bar.getByRole('button', { name: '我的' }).tap()
     await expect
       .poll(() => bar.getByRole('button', { name: '我的' }).getAttribute('aria-current'))
@@ -33,7 +34,7 @@ describe('first start', () => {
     await expect.poll(() => phone!.page.locator('.main-tab-page').nth(3).isVisible()).toBe(true)
   })
 
-  it('keeps the local consent record across a reload, and the back key on the main screen leaves the app', async () => {
+  it('keeps the local consent record across a reload; the back key leaves the app once the dialog is answered', async () => {
     phone = await openPhone()
     const { page } = phone
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
@@ -42,6 +43,11 @@ describe('first start', () => {
     await page.reload()
     await expect.poll(() => tabBar(phone!).getByRole('button').count()).toBe(4)
     expect(await locals()).toHaveLength(1)
+    // The privacy dialog ignores the back key; once agreed, the back key on the main screen leaves.
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    await backKey(page)
+    expect(await privacyDialog(page).isVisible()).toBe(true)
+    await agreeToPrivacy(page)
     await backKey(page)
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
   })
@@ -68,6 +74,7 @@ describe('first start', () => {
   it('the back key closes the top popup, then the top page', async () => {
     phone = await openPhone()
     const { page } = phone
+    await agreeToPrivacy(page)
     await tabBar(phone).getByRole('button', { name: '违章查询' }).tap()
     await page.getByRole('button', { name: '扫描行驶证' }).tap()
     await expect.poll(() => page.getByText('扫描行驶证正本').isVisible()).toBe(true)

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
 
 // These journeys script the sandbox's answers to the query, so they live in one file: files run in
 // parallel, the journeys of a file one after another.
+
 // The sandbox's application server, as the test build reaches it (the shifted test ports).
 const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
@@ -37,6 +38,7 @@ describe('violation query', () => {
   it('queries a plate, pays, and keeps the vehicle with its summary to edit and delete', async () => {
     phone = await openPhone()
     const { page } = phone
+    await agreeToPrivacy(page)
     await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
 
     // The form: province, number, type, frame, engine, date.

@@ -184,7 +184,8 @@ export function appServer({ keys, state, appBase, webBase }: AppServerOptions): 
   post('/commonconfig/common/packageUpdateStatus', (c, p) => {
     // No update is a failing status without data (this path shows no toast for it).
     if (Number(p.code) >= LATEST_BUILD) return failure(c, 3001, '已是最新版本')
-    return answer(c, updateInfo(appBase()))
+    // Builds of the market channel are sent to their market; every other build gets the package.
+    return answer(c, updateInfo(appBase(), p.channel))
   })
 
   post('/adclient/ad/list', (c) => answer(c, adSlots(), keys.adListKey))

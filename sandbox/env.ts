@@ -41,6 +41,7 @@ export interface SandboxKeys {
   adListKey: string
   wechatAppId: string
   wechatAppSecret: string
+  qqAppId: string
   ocrApiKey: string
   ocrSecretKey: string
   packageName: string
@@ -58,6 +59,7 @@ export function keysFrom(env: Record<string, string>): SandboxKeys {
     adListKey: need('VITE_AD_LIST_KEY'),
     wechatAppId: need('VITE_WECHAT_APP_ID'),
     wechatAppSecret: need('VITE_WECHAT_APP_SECRET'),
+    qqAppId: need('VITE_QQ_APP_ID'),
     ocrApiKey: need('VITE_OCR_API_KEY'),
     ocrSecretKey: need('VITE_OCR_SECRET_KEY'),
     packageName: env.VITE_PACKAGE_NAME ?? 'com.voltaro.app',

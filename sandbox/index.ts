@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { appServer } from './app_server'
-import { configServer } from './config_server'
+import { configServer, countAdReports } from './config_server'
 import { keysFrom, portOf, readEnvFile, type SandboxMode } from './env'
 import type { Env } from './http'
-import { ocrServer, poiServer, wechatServer } from './social_servers'
+import { ocrServer, poiServer, qqServer, wechatServer } from './social_servers'
 import { SandboxState, type Fault, type LoggedRequest } from './state'
 import { webServer } from './web_server'
 
@@ -23,6 +23,8 @@ export interface SandboxUrls {
   ocr: string
   /** VITE_SIM_POI_URL */
   poi: string
+  /** VITE_SIM_QQ_URL: QQ's profile API and the simulated QQ app's sign-in */
+  qq: string
   /** the page host of the legal, share, payment and chat pages */
   web: string
 }
@@ -34,6 +36,8 @@ export interface Sandbox {
   /** Requests received so far, decrypted where the app encrypts. */
   requests(filter?: { server?: string; path?: string }): LoggedRequest[]
   addFaults(faults: Fault | Fault[]): void
+  /** Ad reports received, per slot id and event text; only those of one channel if given. */
+  adReports(channel?: string): Record<string, Record<string, number>>
   /** Forgets the requests and the pending faults. */
   reset(): void
   stop(): Promise<void>
@@ -44,13 +48,14 @@ export interface SandboxOptions {
   ports?: 'dev' | 'test' | 'free'
 }
 
-const NAMES = ['app', 'config', 'wechat', 'ocr', 'poi', 'web'] as const
+const NAMES = ['app', 'config', 'wechat', 'ocr', 'poi', 'web', 'qq'] as const
 const ENV_NAMES: Record<(typeof NAMES)[number], string> = {
   app: 'VITE_APP_SERVER_URL',
   config: 'VITE_CONFIG_SERVER_URL',
   wechat: 'VITE_WECHAT_API_URL',
   ocr: 'VITE_OCR_API_URL',
   poi: 'VITE_SIM_POI_URL',
+  qq: 'VITE_SIM_QQ_URL',
   web: 'VITE_USER_AGREEMENT_URL',
 }
 
@@ -77,11 +82,13 @@ export async function startSandbox({ ports = 'free' }: SandboxOptions = {}): Pro
 
   const apps: Record<(typeof NAMES)[number], Hono<Env>> = {
     app: appServer({ keys, state, appBase: () => urls.app, webBase: () => urls.web }),
-    config: configServer(state, () => urls.web),
-    wechat: wechatServer(state, keys),
+    // Development shows every kind of ad; tests see none unless the device's channel names a case.
+    config: configServer(state, () => urls.web, mode === 'dev' ? 'all' : 'none'),
+    wechat: wechatServer(state, keys, () => urls.wechat),
     ocr: ocrServer(state, keys),
     poi: poiServer(state),
     web: webServer(state),
+    qq: qqServer(state, keys, () => urls.qq),
   }
 
   const servers: ServerType[] = []
@@ -111,6 +118,7 @@ export async function startSandbox({ ports = 'free' }: SandboxOptions = {}): Pro
         (r) => (!filter.server || r.server === filter.server) && (!filter.path || r.path === filter.path),
       ),
     addFaults: (faults) => state.addFaults(faults),
+    adReports: (channel) => countAdReports(state.requests, channel),
     reset: () => state.reset(),
     stop: async () => {
       await Promise.all(servers.map(close))

@@ -1,19 +1,30 @@
-// WeChat's OAuth web API and Baidu's OCR web API, as far as the client uses them.
+// WeChat's OAuth web API, QQ's profile API and Baidu's OCR web API, as far as the client uses them, and
+// the sign-in steps the simulated WeChat and QQ apps take on the phone (under /sim/).
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import { wechatUser } from './data/social'
+import { avatarSvg, QQ_AVATAR_PATH, qqOpenid, qqUser, WECHAT_AVATAR_PATH, wechatUser } from './data/social'
 import { recogniseLicence } from './data/ocr_samples/samples'
 import type { SandboxKeys } from './env'
 import { orderedQuery, pathOf, queryValue, sandboxServer, type Ctx, type Env } from './http'
 import type { SandboxState } from './state'
 
-function logGet(state: SandboxState, server: 'wechat' | 'ocr', c: Ctx, body: unknown = null) {
+function logGet(state: SandboxState, server: 'wechat' | 'qq' | 'ocr', c: Ctx, body: unknown = null) {
   state.log({ server, method: c.req.method, path: pathOf(c), query: orderedQuery(c.req.url), body })
 }
 
-export function wechatServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
+const svg = (c: Ctx, text: string) => c.body(text, 200, { 'content-type': 'image/svg+xml' })
+
+export function wechatServer(state: SandboxState, keys: SandboxKeys, base: () => string): Hono<Env> {
   const app = sandboxServer('wechat', state)
   const tokens = new Set<string>()
+
+  // What the WeChat app does on the phone once the user allows the sign-in: a code for our AppID.
+  app.get('/sim/authorize', (c) => {
+    logGet(state, 'wechat', c)
+    if (queryValue(c.req.url, 'appid') !== keys.wechatAppId)
+      return c.json({ errcode: 40013, errmsg: 'invalid appid' })
+    return c.json({ code: `wx_code_${randomBytes(8).toString('hex')}` })
+  })
 
   app.get('/sns/oauth2/access_token', (c) => {
     logGet(state, 'wechat', c)
@@ -29,9 +40,9 @@ export function wechatServer(state: SandboxState, keys: SandboxKeys): Hono<Env> 
       access_token: token,
       expires_in: 7200,
       refresh_token: `wx_rt_${randomBytes(12).toString('hex')}`,
-      openid: wechatUser.openid,
+      openid: wechatUser(base()).openid,
       scope: 'snsapi_userinfo',
-      unionid: wechatUser.unionid,
+      unionid: wechatUser(base()).unionid,
     })
   })
 
@@ -40,11 +51,41 @@ export function wechatServer(state: SandboxState, keys: SandboxKeys): Hono<Env> 
     const token = queryValue(c.req.url, 'access_token') ?? ''
     if (!tokens.has(token))
       return c.json({ errcode: 40001, errmsg: 'invalid credential, access_token is invalid' })
-    if (queryValue(c.req.url, 'openid') !== wechatUser.openid)
+    const user = wechatUser(base())
+    if (queryValue(c.req.url, 'openid') !== user.openid)
       return c.json({ errcode: 40003, errmsg: 'invalid openid' })
-    return c.json(wechatUser)
+    return c.json(user)
   })
 
+  app.get(WECHAT_AVATAR_PATH, (c) => svg(c, avatarSvg('微', '#07C160')))
+  return app
+}
+
+export function qqServer(state: SandboxState, keys: SandboxKeys, base: () => string): Hono<Env> {
+  const app = sandboxServer('qq', state)
+  const tokens = new Set<string>()
+
+  // What the QQ app does on the phone once the user allows the sign-in: an openid and an access token.
+  app.get('/sim/authorize', (c) => {
+    logGet(state, 'qq', c)
+    if (queryValue(c.req.url, 'client_id') !== keys.qqAppId)
+      return c.json({ ret: 100008, msg: 'client_id is not exist' })
+    const token = randomBytes(16).toString('hex').toUpperCase()
+    tokens.add(token)
+    return c.json({ ret: 0, openid: qqOpenid, access_token: token, expires_in: 7776000 })
+  })
+
+  app.get('/user/get_user_info', (c) => {
+    logGet(state, 'qq', c)
+    const q = (n: string) => queryValue(c.req.url, n)
+    if (q('oauth_consumer_key') !== keys.qqAppId)
+      return c.json({ ret: 100008, msg: 'client_id is not exist' })
+    if (!tokens.has(q('access_token') ?? '')) return c.json({ ret: 100016, msg: 'access token check failed' })
+    if (q('openid') !== qqOpenid) return c.json({ ret: 100048, msg: 'openid is invalid' })
+    return c.json(qqUser(base()))
+  })
+
+  app.get(QQ_AVATAR_PATH, (c) => svg(c, avatarSvg('Q', '#12B7F5')))
   return app
 }
 
@@ -93,9 +134,4 @@ export function ocrServer(state: SandboxState, keys: SandboxKeys): Hono<Env> {
   return app
 }
 
-/** Place search comes with the map work; until then every path answers 404. */
-export function poiServer(state: SandboxState): Hono<Env> {
-  const app = sandboxServer('poi', state)
-  app.all('*', (c) => c.json({ msg: 'place search not available yet' }, 404))
-  return app
-}
+export { poiServer } from './poi_server'

@@ -1,7 +1,7 @@
 // What every stand-in server shares: the log of requests it received (decrypted where the app encrypts)
 // and the scripted faults that the next answers of a path take.
 
-export type ServerName = 'app' | 'config' | 'wechat' | 'ocr' | 'poi' | 'web'
+export type ServerName = 'app' | 'config' | 'wechat' | 'qq' | 'ocr' | 'poi' | 'web'
 
 export interface LoggedRequest {
   server: ServerName

@@ -1,16 +1,8 @@
-import './platform/sqlite/prewarm'
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
-import './utils/antd_render'
-import { MyApp } from './my_app'
-import { installDebugHook } from './utils/debug_hook'
-import { makeStatusBarTransparent } from './platform/status_bar'
+// The first chunk: starts the browser database worker, then loads the app. Chromium runs a module worker's
+// script only once this thread yields, so starting it here (and yielding at the import) lets the wasm
+// compile and the storage pool get going while the app's code evaluates, not after the first screen.
+// The app's chunks are preloaded by index.html, so the import adds no round trip.
+import { startDatabaseWorker } from './platform/sqlite/prewarm'
 
-if (import.meta.env.MODE !== 'production') installDebugHook()
-makeStatusBarTransparent()
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-)
+startDatabaseWorker()
+void import('./start_app')

@@ -1,14 +1,16 @@
 // The configuration server: ad slots of every kind, the ad strategy and the app information.
 
-export function adSlots() {
-  const slot = (
-    location: string,
-    aid: string,
-    p0: string,
-    p1: string,
-    width: number | string,
-    height: number | string,
-  ) => ({
+type Slot = ReturnType<typeof slot>
+
+function slot(
+  location: string,
+  aid: string,
+  p0: string,
+  p1: string,
+  width: number | string,
+  height: number | string,
+) {
+  return {
     advert_location: location,
     advert_param_0: p0,
     advert_param_1: p1,
@@ -27,9 +29,15 @@ export function adSlots() {
     is_open: 1,
     update_time: 1725156000,
     width,
-  })
+  }
+}
+
+const open = () => slot('open', 'ad-open-1', '5000001', '887000001', 1080, '1863')
+
+/** Every kind of slot the app knows, sizes as numbers and as texts. */
+export function adSlots(): Slot[] {
   return [
-    slot('open', 'ad-open-1', '5000001', '887000001', 1080, '1863'),
+    open(),
     slot('Lock', 'ad-lock-1', '5000001', '945000001', 1080, 1920),
     slot('mainadmulti', 'ad-main-1', '5000001', '946000001', 600, 400),
     slot('activemulti', 'ad-active-1', '5000001', '946000002', '600', '400'),
@@ -40,14 +48,55 @@ export function adSlots() {
   ]
 }
 
-export const strategy = {
-  F_AdActiveSecond: 30,
+/**
+ * The ad lists the configuration server answers, by case. A device picks its case with its channel
+ * ("ads-none", "ads-open", "ads-active", "ads-all", "ads-badsize", or e.g. "ads-all-video"); any other channel gets the
+ * sandbox's default case.
+ */
+export const adCases = {
+  /** No slot at all: no splash, no interstitial, no return ad, every query at once. */
+  none: { slots: (): Slot[] => [], activeSecond: null },
+  /** The splash at start only: without a return slot there is no return ad. */
+  open: { slots: () => [open()], activeSecond: null },
+  /** A return slot without an open slot: a splash pushed without its own slot has nothing to show. */
+  active: {
+    slots: () => [slot('activemulti', 'ad-active-1', '5000001', '946000002', 600, 900)],
+    activeSecond: null,
+  },
+  /** Every kind; the return ad needs only a short absence. */
+  all: { slots: adSlots, activeSecond: 2 },
+  /** A slot whose width is no whole number stops the reading: the open slot before it is kept. */
+  badsize: {
+    slots: () => [
+      open(),
+      slot('mainadmulti', 'ad-main-1', '5000001', '946000001', '600.5', 900),
+      slot('activemulti', 'ad-active-1', '5000001', '946000002', 600, 900),
+    ],
+    activeSecond: null,
+  },
+} as const
+
+export type AdCase = keyof typeof adCases
+
+/** The case a channel names: "ads-<case>", optionally followed by "-<anything>" to keep devices apart. */
+export function adCaseOf(channel: string | undefined, fallback: AdCase): AdCase {
+  const named = /^ads-([a-z]+)(?:-|$)/.exec(channel ?? '')?.[1]
+  return named !== undefined && named in adCases ? (named as AdCase) : fallback
+}
+
+const strategy = {
+  F_AdActiveSecond: null as number | null,
   F_CopyDelaySecond: 0,
   F_CopyText1: '',
   F_CopyText2: '',
   F_CopyTimes: 0,
   F_EnabledMark: 1,
   F_SetId: 'set-1',
+}
+
+/** The return-ad strategy of a case; null seconds leave the app's default. */
+export function strategyOf(kase: AdCase) {
+  return { ...strategy, F_AdActiveSecond: adCases[kase].activeSecond }
 }
 
 export function appInfo(webBase: string) {

@@ -5,7 +5,12 @@ export const LATEST_BUILD = 2
 export const LATEST_VERSION = '1.0.1'
 export const PACKAGE_PATH = '/package/voltaro-1.0.1.apk'
 
-export function updateInfo(appBase: string) {
+/** The channel whose builds update from the app market (update mode 3) instead of a package. */
+export const MARKET_CHANNEL = 'market'
+export const MARKET_NAMES = '应用宝'
+
+export function updateInfo(appBase: string, channel?: unknown) {
+  const market = channel === MARKET_CHANNEL
   return {
     id: 7,
     packageId: 3,
@@ -14,12 +19,12 @@ export function updateInfo(appBase: string) {
     versionSn: LATEST_BUILD,
     description: '1. 充电桩地图更流畅\n2. 违章查询更快',
     isOut: 0,
-    updateMode: 1,
+    updateMode: market ? 3 : 1,
     appUrl: `${appBase}${PACKAGE_PATH}`,
     updateTime: '2024-09-01 10:00:00',
     name: 'Voltaro',
     packageName: 'com.voltaro.app',
-    marketNames: '应用商店',
+    marketNames: market ? MARKET_NAMES : '应用商店',
     channelArray: 'sandbox',
     md5: '',
   }

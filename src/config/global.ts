@@ -2,11 +2,15 @@ import { AppDatabase } from '../model/db/db'
 import type { LocalInfo } from '../model/account/local_info'
 import type { UserInfo } from '../model/account/user_info'
 import { getPackageInfo, type PackageInfo } from '../platform/package_info'
-import { getAndroidDeviceInfo, isAndroid, type AndroidDeviceInfo } from '../platform/device_info'
+import { getAndroidDeviceInfo, isAndroid, isIOS, type AndroidDeviceInfo } from '../platform/device_info'
+import { prepareAmapLocation } from '../platform/amap'
+import { AmapSearchChannel } from '../amap_search/amap_search_channel'
+import { settings } from './settings'
 import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
 import { getAndroidChannel } from '../utils/bridge'
+import { AliManager } from '../utils/manager/ali_manager'
 import { debugPrint } from '../utils/debug_print'
 
 export const DATABASE_FILE = 'app_database.db'
@@ -74,9 +78,13 @@ export class Global {
   androidDeviceInfo: AndroidDeviceInfo | null = null
 
   private initRun: Promise<Global> | undefined
+  private lastLocalConsent: Promise<boolean> | undefined
+
+  /** Listens to Alipay payment answers for the whole process. */
+  readonly aliManager: AliManager
 
   private constructor() {
-    // -- payment answers: the Alipay handler starts listening here once it exists --
+    this.aliManager = new AliManager()
   }
 
   get database(): AppDatabase {
@@ -151,7 +159,7 @@ export class Global {
     void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
     void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
     await utilProvider.getCityInfo()
-    // -- positioning: joins with the map --
+    void this.getLocation().catch(startedStepFailed('定位失败'))
 
     await utilProvider.getLocalDriveLicenses()
     await utilProvider.getCarInfos()
@@ -159,22 +167,56 @@ export class Global {
     return this
   }
 
+  /**
+   * Whether the last `LocalInfo` row holds consent, as every request's parameters ask. This is the only
+   * writer of that table, so the row is read once and read again only after a write.
+   */
+  lastLocalInfoConsent(): Promise<boolean> {
+    this.lastLocalConsent ??= this.database.accountDao.findLocalInfos().then(
+      (rows) => rows.length > 0 && rows[rows.length - 1].readAggrement === true,
+      (e: unknown) => {
+        this.lastLocalConsent = undefined
+        throw e
+      },
+    )
+    return this.lastLocalConsent
+  }
+
+  /**
+   * Hands the map SDKs their privacy statement and key, then locates without asking. Waits for consent
+   * except on iOS, where the statement and key go out at once (positioning itself still waits).
+   */
+  async getLocation(): Promise<void> {
+    if (!isIOS() && this.localInfo.readAggrement !== true) return
+    await prepareAmapLocation(settings.amapKey)
+    AmapSearchChannel.setApiKey()
+    AmapSearchChannel.updatePrivacyShow()
+    AmapSearchChannel.updatePrivacyAgree()
+    await utilProvider.getLocation()
+  }
+
   async updateLocalInfo(info: LocalInfo | null | undefined): Promise<void> {
     if (!info) return
     this._localInfo.put(info)
     const dao = this.database.accountDao
-    if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
-    else await dao.updateLocal(info)
+    this.lastLocalConsent = undefined
+    try {
+      if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
+      else await dao.updateLocal(info)
+    } finally {
+      this.lastLocalConsent = undefined
+    }
     userInfoProvider.updateLocalInfo(info)
   }
 
+  /**
+   * Makes the user current and the only row of the user table, in one transaction: a failed write leaves
+   * the table and the current user as they were (and is thrown).
+   */
   async updateUserInfo(user: UserInfo | null | undefined): Promise<void> {
     if (!user) return
-    const dao = this.database.accountDao
-    if (this.userInfo) await dao.deleteUser(this.userInfo)
+    await this.database.accountDao.replaceUsers(user)
     this.userInfo = user
-    if (!(await dao.findUserById(user.id ?? -1))) await dao.insertUser(user)
-    else await dao.updateUser(user)
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
+import { UserInfo } from '../model/account/user_info'
 
 const sandbox = withSandbox()
 
@@ -17,4 +18,57 @@ describe('Global.init with the application server', () => {
     const [start] = sandbox().requests({ path: '/commonconfig/common/appStart' })
     expect(start.body).toMatchObject({ userType: -1, channel: 'vivo', deviceId: g.deviceId })
   })
+})
+
+describe('the stored account across sign-ins', () => {
+  const stored = { ...UserInfo.empty(), id: 77, userType: 2, nickname: '老用户', token: 'tok-77' }
+  let g: import('./global').Global
+  let provider: import('../provider/user_info_provider').UserInfoProvider
+
+  const rows = () => g.database.accountDao.findAllUsers()
+
+  it('survives a start-up whose sign-in answers a failing status without user data', async () => {
+    vi.resetModules()
+    const { resetNodeDatabases } = await import('../platform/sqlite/node')
+    resetNodeDatabases()
+    const { AppDatabase } = await import('../model/db/db')
+    await (await AppDatabase.open('app_database.db')).accountDao.insertUser(stored)
+    sandbox().addFaults({ path: '/commonconfig/common/appStart', status: 5000, msg: '服务维护中' })
+    g = await (await import('./global')).Global.init()
+    provider = (await import('../provider/user_info_provider')).userInfoProvider
+    expect(sandbox().requests({ path: '/commonconfig/common/appStart' }).at(-1)!.body).toMatchObject({
+      token: 'tok-77',
+    })
+    expect(provider.userInfo).toBeNull()
+    expect(g.userInfo).toEqual(stored)
+    expect(await rows()).toEqual([stored])
+  })
+
+  it('holds exactly the latest user after two sign-ins in a row, the first without an id', async () => {
+    await provider.loginAuto({ ...UserInfo.empty(), token: 'no-id' })
+    await provider.loginAuto({ ...stored, id: 5, token: 'tok-5' })
+    expect(await rows()).toEqual([{ ...stored, id: 5, token: 'tok-5' }])
+  })
+
+  it('keeps the table and the current user as they were when the insert fails', async () => {
+    const { openSqlite } = await import('../platform/sqlite')
+    const db = await openSqlite('app_database.db')
+    await db.execute(
+      "CREATE TEMP TRIGGER refuse_users BEFORE INSERT ON UserInfo BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    )
+    const before = await rows()
+    await expect(g.updateUserInfo({ ...stored, id: 6 })).rejects.toThrow(/disk is full/)
+    await db.execute('DROP TRIGGER refuse_users')
+    expect(await rows()).toEqual(before)
+    expect(g.userInfo).toEqual(before[0])
+  })
+
+  it.each([{ isCancel: false }, { isCancel: true }])(
+    'leaves only the server answer after logout %j',
+    async ({ isCancel }) => {
+      await provider.logout({ isCancel })
+      expect(provider.userInfo?.userType).toBe(-1)
+      expect(await rows()).toEqual([provider.userInfo])
+    },
+  )
 })

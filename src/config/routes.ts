@@ -59,7 +59,12 @@ const MineCarPage = onDemand(() => import('../ui/mine/mine_car_page'))
 const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('../ui/mine/add_car_page'))
 const ScanPage = onDemand<{ scanType: ScanType }>(() => import('../ui/common/scan_page'))
 
+const LoginPage = onDemand<{ canBack: boolean }>(() => import('../ui/mine/login_page'))
 const SimpleWebViewPage = onDemand(() => import('../ui/common/simple_web_view_page'))
+const SettingsPage = onDemand(() => import('../ui/mine/settings_page'))
+const AboutPage = onDemand(() => import('../ui/mine/about_page'))
+const ServicePage = onDemand(() => import('../ui/mine/service_page'))
+const FeedbackPage = onDemand(() => import('../ui/mine/feedback_page'))
 
 // The route table: every screen by route name. Screens added later get one line each here.
 const screens: ScreenTable = {
@@ -81,6 +86,10 @@ const screens: ScreenTable = {
     screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
   },
   [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
+  [Routes.loginPage]: {
+    transition: 'standard',
+    screen: (a) => createElement(LoginPage, { canBack: asMap(a).canBack !== false }),
+  },
   [Routes.scanPage]: {
     transition: 'standard',
     screen: (a) => createElement(ScanPage, { scanType: a as ScanType }),
@@ -89,6 +98,10 @@ const screens: ScreenTable = {
     transition: 'standard',
     screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
   },
+  [Routes.settingsPage]: { transition: 'standard', screen: () => createElement(SettingsPage) },
+  [Routes.aboutPage]: { transition: 'standard', screen: () => createElement(AboutPage) },
+  [Routes.servicePage]: { transition: 'standard', screen: () => createElement(ServicePage) },
+  [Routes.feedbackPage]: { transition: 'standard', screen: () => createElement(FeedbackPage) },
   [Routes.openScreenAdPage]: {
     transition: 'standard',
     screen: (args) => {

@@ -115,6 +115,10 @@ export const settings = {
   get simPoiUrl() {
     return optional(import.meta.env.VITE_SIM_POI_URL)
   },
+  /** Where the simulated QQ app signs in and reads profiles (browser builds only). */
+  get simQqUrl() {
+    return optional(import.meta.env.VITE_SIM_QQ_URL)
+  },
   /** Debug lines are printed in development and tests; in production only when this is "true". */
   get debugLog() {
     return optional(import.meta.env.VITE_DEBUG_LOG, import.meta.env.PROD ? 'false' : 'true') === 'true'

@@ -3,6 +3,11 @@ import type { UserInfo } from '../model/account/user_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { appStart, login, logOut } from '../model/net/account_service'
+import { debugPrint } from '../utils/debug_print'
+import { QQManager } from '../utils/manager/qq_manager'
+import type { ResultCallback } from '../utils/manager/sign_in'
+import { WeChatManager } from '../utils/manager/wechat_manager'
+import { showToast } from '../utils/toast'
 
 export const AGREE_LOCATION = 'AGREE_LOCATION'
 
@@ -55,6 +60,30 @@ export class UserInfoProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** Whether the login screen offers WeChat: only once its SDK has started and found the app. */
+  get isWechatInstalled(): boolean {
+    return WeChatManager.isWechatInstalled === true
+  }
+
+  get isQQInstalled(): boolean {
+    return QQManager.isQQInstalled === true
+  }
+
+  /** Starts a WeChat sign-in and returns at once; the callback hears how it ended. */
+  loginWx(callback?: ResultCallback | null): void {
+    WeChatManager.login(reportTo(callback, 'loginWx'))
+  }
+
+  /** Starts a QQ sign-in and returns at once; the callback hears how it ended. */
+  loginQQ(callback?: ResultCallback | null): void {
+    QQManager.login(reportTo(callback, 'loginQQ'))
+  }
+
+  /** Apple sign-in is not built yet: the user is told so rather than left with a button that does nothing. */
+  loginApple(): void {
+    showToast('暂不支持Apple登录，请使用其他方式登录')
+  }
+
   /** Sign-out, or account deletion with `isCancel`; the server's answer becomes the current user. */
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
     const token = this.userInfo?.token
@@ -62,6 +91,13 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userInfo = result ?? null
     await Global.instance.updateUserInfo(this.userInfo)
     this.notifyListeners()
+  }
+}
+
+function reportTo(callback: ResultCallback | null | undefined, name: string): ResultCallback {
+  return (result) => {
+    callback?.(result)
+    debugPrint(name, result)
   }
 }
 

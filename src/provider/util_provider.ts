@@ -10,19 +10,37 @@ import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { navigatorKey, Routes } from '../config/routes'
 import {
+  checkUpdate,
+  download,
   getAppInfos,
   getCarNumbers,
   getCitys,
   getCsdInfog,
   getFinePayUrl,
+  getShareConfig,
   getTrafficViolation,
   packageStatus,
 } from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
+import { textForm } from '../model/other/json_fields'
+import { ShareConfigInfo } from '../model/other/share_config_info'
+import { ShareChannel, type ShareModel } from '../model/other/share_model'
+import { settings } from '../config/settings'
 import { AdManager } from '../utils/manager/ad_manager'
+import { QQManager } from '../utils/manager/qq_manager'
+import { WeChatManager } from '../utils/manager/wechat_manager'
+import { Dialogs } from '../utils/dialogs/dialogs'
+import { UPDATE_FROM_MARKET, type UpdateInfo } from '../model/other/update_info'
+import { isAndroid } from '../platform/device_info'
+import { externalDirectory } from '../platform/files'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
+import { AmapLocationClient } from '../platform/amap'
+import { isGranted, requestPermissions } from '../platform/permissions'
+import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
+import { userInfoProvider } from './user_info_provider'
+import { matchCity } from './city_match'
 
 /** The kinds of saved list whose reloads are counted. */
 export enum UtilChangeType {
@@ -46,7 +64,7 @@ const DEVICE_OWNER = 0
 /** App-wide state: cities, position, vehicles and their query, server configuration. */
 export class UtilProvider extends ChangeNotifier {
   changes = new Map<UtilChangeType, number>()
-  locationClient: unknown = null
+  locationClient: AmapLocationClient | null = null
   nowLocation: Record<string, unknown> | null = null
   driveLicenses: LocalDriveLicenseInfo[] = []
   carInfos: CarInfo[] = []
@@ -143,6 +161,57 @@ export class UtilProvider extends ChangeNotifier {
     const plain = label === null ? undefined : PLAIN_CITY_NAMES.find((name) => label.includes(name))
     if (plain !== undefined) city.label = plain
     this.isCitySelected = true
+    this.notifyListeners()
+  }
+
+  // -- position: one request of the location SDK, and the city it falls in --
+
+  /**
+   * Starts a one-shot position request once consent is given and no city was picked by hand. Without
+   * the permission it asks only when `request` is set: first the explanation, then the system.
+   */
+  async getLocation({ request = false }: { request?: boolean } = {}): Promise<void> {
+    if (this.isCitySelected) return
+    if (!Global.instance.hasLocalInfo || Global.instance.localInfo.readAggrement !== true) return
+    if (await isGranted('location')) {
+      this.startLocationClient(false)
+      return
+    }
+    if (!request) return
+    const handle = showOperatorDialog({
+      content: '位置权限使用说明：首页地图查看充电桩位置需要定位权限',
+      left: '拒绝',
+      right: '同意',
+      fRight: async () => {
+        handle?.close()
+        userInfoProvider.agreeLocation = true
+        const { location } = await requestPermissions(['location'])
+        if (location === 'granted') this.startLocationClient(true)
+        else if (location === 'restricted' || location === 'permanentlyDenied')
+          showToast('未授予定位权限，请手动设置城市')
+      },
+    })
+  }
+
+  private startLocationClient(logResults: boolean): void {
+    const client = new AmapLocationClient()
+    this.locationClient = client
+    client.onLocationChanged((result) => {
+      if (logResults) debugPrint('resultXXXXXYYY ', result)
+      this.onLocationResult(client, result)
+    })
+    client.startLocation()
+  }
+
+  /** Every result is kept; the first one that names a city sets the city and ends the request. */
+  private onLocationResult(client: AmapLocationClient, result: Record<string, unknown>): void {
+    this.nowLocation = result
+    const city = result.city
+    if (typeof city !== 'string' || city === '') return
+    const match = matchCity(this.cityInfos, city)
+    if (match) this.nowCityInfo = match
+    client.stopLocation()
+    if (this.locationClient === client) this.locationClient = null
     this.notifyListeners()
   }
 
@@ -285,11 +354,97 @@ export class UtilProvider extends ChangeNotifier {
     return (await recognizeCarLicenseFile(path)) ?? null
   }
 
+  /**
+   * Shares the app to one channel with the server's share configuration, fetched anew every time. The
+   * social app shows the outcome; ours only goes to the debug log.
+   */
+  async share(channel: ShareChannel): Promise<void> {
+    const wechat = channel !== ShareChannel.qq
+    if ((wechat ? WeChatManager.isWechatInstalled : QQManager.isQQInstalled) !== true) {
+      showToast(wechat ? '尚未安装微信,无法分享' : '尚未安装QQ,无法分享')
+      return
+    }
+    const progress = Dialogs.showNormalProgress()
+    const answer = await getShareConfig()
+    if (progress) {
+      progress.close()
+      await progress.closed
+    }
+    if (!answer || textForm(answer.status) !== '200') return
+    const config = ShareConfigInfo.fromJson(answer.data)
+    const model: ShareModel = {
+      // An empty title or address is as good as none: the defaults make a page worth sharing.
+      title: config.title || Global.instance.packageInfo.appName,
+      url: config.url || settings.shareUrl,
+      description: config.description ?? '',
+      type: 'url',
+    }
+    const log = (result: unknown) => debugPrint('分享结果', result)
+    if (channel === ShareChannel.wxCircle) WeChatManager.share(1, log, model)
+    else if (channel === ShareChannel.wx) WeChatManager.share(0, log, model)
+    else QQManager.share(log, model)
+  }
+
+  // -- app update (Android only) --
+
+  /** Asks the server for an update; offers it when there is a package, else says the app is current. */
+  async checkVersion(): Promise<void> {
+    const info = await checkUpdate()
+    if (isAndroid() && info && info.appUrl) {
+      showOperatorDialog({
+        content: '新版本更新！',
+        left: '残忍拒绝',
+        right: '立即更新',
+        fRight: () => void this.update(info),
+        gravity: 'bottom',
+      })
+      return
+    }
+    showOperatorDialog({ content: '当前应用为最新版本\n暂无更新内容', right: '确定', gravity: 'bottom' })
+  }
+
+  /** Downloads the package into the external directory behind a progress popup the user cannot close. */
+  async update(info: UpdateInfo): Promise<void> {
+    if (info.updateMode === UPDATE_FROM_MARKET) {
+      showToast(`请到《${info.marketNames ?? ''}》市场更新`)
+      return
+    }
+    const { storage } = await requestPermissions(['storage'])
+    if (storage !== 'granted') {
+      // Refused for now or for good: either way the user learns why nothing happens.
+      showToast('未授予读写权限')
+      return
+    }
+    const directory = await externalDirectory()
+    const path = directory === null ? null : updatePackagePath(directory, info.versionName)
+    if (path === null) {
+      debugPrint('更新包路径无效=====>', info.versionName ?? '')
+      showToast(DOWNLOAD_FAILED)
+      return
+    }
+    const progress = Dialogs.showNormalProgress({ isCancel: false })
+    const done = await download(info.appUrl ?? '', path)
+    progress?.close()
+    showToast(done === true ? '安装包已下载' : DOWNLOAD_FAILED)
+  }
+
   /** The reward video before a query; disarms the return ad, answers whether the query may run. */
   async showVideoAd(): Promise<boolean> {
     AdManager.needOpenScreenAd = false
     return AdManager.showVideoAd()
   }
+}
+
+const DOWNLOAD_FAILED = '下载失败,请重试'
+
+/**
+ * Where the package of a version goes: the external directory, "/brenvatestv", the version and ".apk".
+ * None for a version name that would leave that directory (a separator or "..").
+ */
+export function updatePackagePath(directory: string, versionName: string | null | undefined): string | null {
+  const version = versionName ?? ''
+  if (/[/\\]/.test(version) || version.includes('..')) return null
+  return `${directory}/brenvatestv${version}.apk`
 }
 
 function replaceInPlace<T>(list: T[], items: T[]): void {

@@ -1,5 +1,8 @@
 // Calls to the Android host over its bridge channel.
-import { MethodChannel } from '../platform/channels'
+import { Global } from '../config/global'
+import { settings } from '../config/settings'
+import { initAnalytics } from '../platform/analytics'
+import { MethodChannel, NotImplemented, PlatformException } from '../platform/channels'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../platform/host_view/definitions'
 
 export const androidBridge = new MethodChannel('AndroidBridgeChannel')
@@ -19,6 +22,59 @@ export async function initUmeng(): Promise<void> {
   await androidBridge.invokeMethod('initUmeng')
 }
 
-export async function clearApplicationUserData(): Promise<void> {
+/** The analytics SDK's common initialisation, with the channel the app was started with. */
+export async function initUmengAnalytics(): Promise<void> {
+  await initAnalytics(settings.analyticsKey, Global.instance.channel)
+}
+
+/** The host wipes the app's data (preferences, databases) and starts it again as a fresh install. */
+export async function hostClearAppData(): Promise<void> {
   await androidBridge.invokeMethod('clearApplicationUserData')
+}
+
+/** Withdraws consent: stored as refused first, then the host clears everything. */
+export async function clearApplicationUserData(): Promise<void> {
+  const g = Global.instance
+  await g.updateLocalInfo({ ...g.localInfo, readAggrement: false })
+  await hostClearAppData()
+}
+
+/** The interstitial of one slot; the host's answer carries nothing the app uses. */
+export async function showActivityAd(codeId: string, width: number, height: number): Promise<void> {
+  await ttActivityAdChannel.invokeMethod('activity', { codeId, width, height })
+}
+
+/** The reward video of one slot; the host answers true when it was watched to the end. */
+export function showIncentiveVideo(codeId: string): Promise<unknown> {
+  return ttVideoAdChannel.invokeMethod('incentiveVideo', { codeId })
+}
+
+/** What the splash ad view reports over its own channel. */
+export interface AdViewEvents {
+  onClicked: () => void
+  /** The ad is over: skipped or its time ran out. */
+  onEnd: () => void
+}
+
+/** The channel of one created ad view: its type and the id the host gave the view. */
+export function adViewChannelName(viewType: string, viewId: number): string {
+  return `${viewType}_${viewId}`
+}
+
+/**
+ * Answers the ad view's "TTAdViewActions" calls; other methods are not implemented. A call without an
+ * action type is answered with an error. Returns the function that stops listening.
+ */
+export function listenAdView(viewType: string, viewId: number, events: AdViewEvents): () => void {
+  const channel = new MethodChannel(adViewChannelName(viewType, viewId))
+  channel.setMethodCallHandler(async (method, args) => {
+    if (method !== 'TTAdViewActions') throw new NotImplemented()
+    const actionType = (args as { actionType?: unknown } | null)?.actionType
+    if (actionType === undefined || actionType === null || actionType === '')
+      throw new PlatformException('error', '失败', 'content is null')
+    if (actionType === 'onAdClicked') events.onClicked()
+    else if (actionType === 'onAdSkip' || actionType === 'onAdTimeOver') events.onEnd()
+    return 'success'
+  })
+  return () => channel.setMethodCallHandler(null)
 }

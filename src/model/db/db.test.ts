@@ -6,15 +6,24 @@ import { AppDatabase } from './db'
 
 // Lets a test make one statement fail, to see what a failed creation leaves behind.
 const fault = vi.hoisted(() => ({ failOn: undefined as RegExp | undefined }))
-vi.mock('../../platform/sqlite', async () => {
+vi.mock('../../platform/sqlite', async (importActual) => {
   const node = await import('../../platform/sqlite/node')
+  const { runSteps } = await importActual<typeof import('../../platform/sqlite')>()
   return {
+    runSteps,
     openSqlite: async (name: string): Promise<SqliteConnection> => {
       const c = await node.openSqlite(name)
       return {
         execute: (sql, params) =>
           fault.failOn?.test(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params),
         select: (sql, params) => c.select(sql, params),
+        // As the engine does: the steps before the failing one are done.
+        batch: async (steps) => {
+          const failing = steps.findIndex((s) => fault.failOn?.test(s.sql))
+          if (failing < 0) return c.batch!(steps)
+          await c.batch!(steps.slice(0, failing))
+          throw new Error('disk full')
+        },
         close: () => c.close(),
       }
     },

@@ -1,4 +1,4 @@
-import { openSqlite, type SqliteConnection } from '../../platform/sqlite'
+import { openSqlite, runSteps, type SqliteConnection, type SqlRow } from '../../platform/sqlite'
 import { AccountDao } from './dao/account_dao'
 
 /** The schema version this build creates and opens. */
@@ -31,8 +31,6 @@ export class AppDatabase {
   static async open(fileName = 'app_database.db'): Promise<AppDatabase> {
     const connection = await openSqlite(fileName)
     try {
-      // Per connection, off by default, and ignored inside a transaction: so first.
-      await connection.execute('PRAGMA foreign_keys = ON')
       await prepareSchema(connection, fileName)
     } catch (e) {
       await connection.close().catch(() => {})
@@ -56,26 +54,37 @@ export class AppDatabase {
   }
 }
 
+// The steps go as few batches as the checks allow: each call to the browser's database worker is a
+// round trip on the start-up's critical path.
 async function prepareSchema(connection: SqliteConnection, fileName: string): Promise<void> {
-  // One transaction, so a failed creation leaves an empty file rather than some of the tables.
-  await connection.execute('BEGIN IMMEDIATE')
   try {
-    const version = Number((await connection.select('PRAGMA user_version'))[0]?.user_version ?? 0)
+    const [, , versionRows, objectRows] = await runSteps(connection, [
+      // Per connection, off by default, and ignored inside a transaction: so first.
+      { sql: 'PRAGMA foreign_keys = ON' },
+      // One transaction, so a failed creation leaves an empty file rather than some of the tables.
+      { sql: 'BEGIN IMMEDIATE' },
+      { sql: 'PRAGMA user_version', select: true },
+      { sql: 'SELECT count(*) AS objects FROM sqlite_master', select: true },
+    ])
+    const version = Number((versionRows as SqlRow[])[0]?.user_version ?? 0)
     if (version === 0) {
-      const [{ objects }] = await connection.select('SELECT count(*) AS objects FROM sqlite_master')
-      if (objects !== 0) {
+      if ((objectRows as SqlRow[])[0]?.objects !== 0) {
         throw new Error(
           `${fileName} has tables but no schema version (found version 0, expected ${DATABASE_VERSION})`,
         )
       }
-      for (const sql of CREATE_TABLES) await connection.execute(sql)
-      await connection.execute('PRAGMA user_version = 2')
+      await runSteps(connection, [
+        ...CREATE_TABLES.map((sql) => ({ sql })),
+        { sql: 'PRAGMA user_version = 2' },
+        { sql: 'COMMIT' },
+      ])
     } else if (version !== DATABASE_VERSION) {
       throw new Error(
         `${fileName} has schema version ${version}, expected ${DATABASE_VERSION}; no migration exists`,
       )
+    } else {
+      await connection.execute('COMMIT')
     }
-    await connection.execute('COMMIT')
   } catch (e) {
     await connection.execute('ROLLBACK').catch(() => {})
     throw e

@@ -1,7 +1,15 @@
 import { Global } from '../../config/global'
 import { UserInfo } from '../account/user_info'
-import { postEnvelope, putIfNotEmpty, transport } from '../../utils/net/service_call'
+import { postEnvelope, putIfNotEmpty, transport, type ServerAnswer } from '../../utils/net/service_call'
 import type { Params } from '../../utils/net/dio_utils'
+
+/**
+ * The user record of a sign-in answer. An answer without user data (a failing status) counts as a failed
+ * request: an all-empty record would replace the stored user and lose its token.
+ */
+function readUser(answer: ServerAnswer): UserInfo | undefined {
+  return answer.data === undefined || answer.data === null ? undefined : UserInfo.fromJson(answer.data)
+}
 
 /** Start-up sign-in with the stored user's fields; the common `token` is the stored user's. */
 export function appStart(
@@ -17,8 +25,7 @@ export function appStart(
     putIfNotEmpty(params, 'mobile', mobile)
     putIfNotEmpty(params, 'avatar', avatar)
     putIfNotEmpty(params, 'nickname', nickname)
-    const answer = await postEnvelope('/commonconfig/common/appStart', params)
-    return UserInfo.fromJson(answer.data)
+    return readUser(await postEnvelope('/commonconfig/common/appStart', params))
   })
 }
 
@@ -39,8 +46,7 @@ export function login({
     putIfNotEmpty(params, 'openid', openid)
     putIfNotEmpty(params, 'avatar', avatar)
     putIfNotEmpty(params, 'nickname', nickname)
-    const answer = await postEnvelope('/commonpay/personal/login', params)
-    return UserInfo.fromJson(answer.data)
+    return readUser(await postEnvelope('/commonpay/personal/login', params))
   })
 }
 
@@ -55,8 +61,7 @@ export function logOut(
   return transport('登出/注销失败=====>', async () => {
     const params: Params = { token: token ?? null }
     if (ids && ids.length > 0) params.ids = ids
-    const answer = await postEnvelope('/commonconfig/personal/quit', params)
-    return UserInfo.fromJson(answer.data)
+    return readUser(await postEnvelope('/commonconfig/personal/quit', params))
   })
 }
 

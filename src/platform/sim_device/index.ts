@@ -20,7 +20,23 @@ export interface SimDevice {
   permissions: Record<PermissionKind, PermissionStatus>
   location: { latitude: number; longitude: number; city: string }
   cameras: number
+  /**
+   * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out;
+   * `afterMs`: the length of the splash countdown and of the reward video; `rewardVideo`: the viewer
+   * watches the video to its end (true) or closes it early (false). Every ad can also be closed by hand.
+   */
   ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
+  /**
+   * A payment answer to deliver, as if a payment made elsewhere came back: from WeChat (`errCode`,
+   * `errStr`) once its SDK starts, or from Alipay (`resultStatus`) once the app listens; null for none.
+   */
+  paymentAnswer: {
+    app: 'wechat' | 'alipay'
+    errCode?: number
+    errStr?: string
+    resultStatus?: string
+    afterMs?: number
+  } | null
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null
 }
@@ -40,6 +56,7 @@ export const defaultDevice: SimDevice = {
   location: { latitude: 39.908823, longitude: 116.39747, city: '北京市' },
   cameras: 2,
   ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
+  paymentAnswer: null,
   failStartup: null,
 }
 
@@ -58,7 +75,11 @@ function readStored(): Partial<SimDevice> {
 let current: SimDevice | undefined
 
 export function simDevice(): SimDevice {
-  current ??= { ...defaultDevice, ...readStored() }
+  if (!current) {
+    const stored = readStored()
+    // The ads record is merged on its own, so a device can change one of its answers.
+    current = { ...defaultDevice, ...stored, ads: { ...defaultDevice.ads, ...stored.ads } }
+  }
   return current
 }
 

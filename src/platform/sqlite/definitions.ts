@@ -12,6 +12,16 @@ export interface SqlRunResult {
   lastInsertRowId: number
 }
 
+/** One statement of a batch: a query (`select`) gives rows, any other statement its run result. */
+export interface SqlStep {
+  sql: string
+  params?: SqlValue[]
+  select?: boolean
+}
+
+/** The result of each step of a batch, in order. */
+export type SqlStepResult = SqlRow[] | SqlRunResult
+
 /**
  * One open database file. Statements run one at a time in call order. Values are always bound
  * (`?`, or `?1`, `?2`, … to reuse one value), never spliced into the SQL text.
@@ -21,6 +31,12 @@ export interface SqliteConnection {
   execute(sql: string, params?: SqlValue[]): Promise<SqlRunResult>
   /** Runs one query; INTEGER columns come back as whole numbers, REAL as numbers, NULL as null. */
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>
+  /**
+   * Runs the steps in order in one call, as `execute`/`select` one after another would, stopping at the
+   * first that fails (its error is thrown; earlier steps stay done). Engines where each call is a round
+   * trip (the worker) implement it; without it `runSteps` calls the steps one by one.
+   */
+  batch?(steps: SqlStep[]): Promise<SqlStepResult[]>
   /** Closes the file; an open transaction is rolled back. The object is unusable afterwards. */
   close(): Promise<void>
 }

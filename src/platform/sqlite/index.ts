@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core'
-import type { OpenSqlite, SqliteConnection } from './definitions'
+import type { OpenSqlite, SqliteConnection, SqlStep, SqlStepResult } from './definitions'
 import { simDevice } from '../sim_device'
 
-export type { SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
+export type { SqliteConnection, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from './definitions'
 
 /** Under Node (Vitest, node or happy-dom environment) there is neither OPFS nor a real Worker. */
 function runningInNode(): boolean {
@@ -27,4 +27,15 @@ export async function openSqlite(fileName: string): Promise<SqliteConnection> {
   }
   const { openSqlite: open } = await engine()
   return open(fileName)
+}
+
+/** Runs the steps as one batch where the engine has it, else one by one: the same results either way. */
+export async function runSteps(connection: SqliteConnection, steps: SqlStep[]): Promise<SqlStepResult[]> {
+  if (connection.batch) return connection.batch(steps)
+  const results: SqlStepResult[] = []
+  for (const s of steps)
+    results.push(
+      s.select ? await connection.select(s.sql, s.params) : await connection.execute(s.sql, s.params),
+    )
+  return results
 }

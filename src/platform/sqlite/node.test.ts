@@ -58,4 +58,24 @@ describe('node engine', () => {
     await db.close()
     expect(await (await openSqlite('a.db')).select('SELECT * FROM t')).toEqual([])
   })
+
+  it('runs a batch as the same calls one by one would, stopping at the first failure', async () => {
+    const db = await openSqlite('a.db')
+    expect(
+      await db.batch!([
+        { sql: 'CREATE TABLE t (x INTEGER NOT NULL)' },
+        { sql: 'INSERT INTO t VALUES (?1)', params: [4] },
+        { sql: 'SELECT x FROM t', select: true },
+      ]),
+    ).toEqual([{ changes: 0, lastInsertRowId: 0 }, { changes: 1, lastInsertRowId: 1 }, [{ x: 4 }]])
+
+    await expect(
+      db.batch!([
+        { sql: 'INSERT INTO t VALUES (5)' },
+        { sql: 'INSERT INTO t VALUES (NULL)' },
+        { sql: 'INSERT INTO t VALUES (6)' },
+      ]),
+    ).rejects.toThrow(/NOT NULL/)
+    expect(await db.select('SELECT x FROM t')).toEqual([{ x: 4 }, { x: 5 }])
+  })
 })

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { OpenSqlite, SqliteConnection, SqlValue } from './definitions'
-import { rollbackIfOpen, runExecute, runSelect } from './wasm_statements'
+import type { OpenSqlite, SqliteConnection, SqlStep, SqlValue } from './definitions'
+import { rollbackIfOpen, runBatch, runExecute, runSelect } from './wasm_statements'
 
 // The engine for Vitest: the wasm build can't use files under Node, so each name maps to an in-memory
 // database that outlives its connections for the rest of the test process (close, reopen, same data).
@@ -63,6 +63,10 @@ class NodeConnection implements SqliteConnection {
 
   async select(sql: string, params?: SqlValue[]) {
     return runSelect(this.use(), sql, params)
+  }
+
+  async batch(steps: SqlStep[]) {
+    return runBatch(this.sqlite3, this.use(), steps)
   }
 
   async close(): Promise<void> {

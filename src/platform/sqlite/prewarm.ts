@@ -1,7 +1,25 @@
-// Imported first by the entry: starts the browser database worker (its wasm download and compile run on
-// the worker's thread) while the rest of the app evaluates and the first screen renders. Loading the
-// engine reads nothing from the device; the database itself opens during start-up.
+// Starts the browser database worker ahead of the app code. Loading the engine reads nothing from the
+// device; the database itself opens during start-up. Kept apart from the page side of the engine (web.ts)
+// so that the first chunk stays tiny and web.ts remains a chunk of its own.
 import { Capacitor } from '@capacitor/core'
-import { prewarm } from './web'
 
-if (!Capacitor.isNativePlatform()) prewarm()
+let early: Worker | undefined
+let earlyFailure: string | undefined
+
+export function startDatabaseWorker(): void {
+  if (Capacitor.isNativePlatform() || early) return
+  early = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+  // The page side may load after the script failed to start: keep the failure for it.
+  early.addEventListener('error', (event) => (earlyFailure ??= event.message || 'could not start'))
+}
+
+/**
+ * Hands the early worker to the page side of the engine, once; with none (or when it already failed) the
+ * caller starts its own.
+ */
+export function takeEarlyWorker(): { worker: Worker; failure: string | undefined } | undefined {
+  const w = early
+  if (!w) return undefined
+  early = undefined
+  return { worker: w, failure: earlyFailure }
+}

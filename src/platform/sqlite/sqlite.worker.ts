@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { WorkerRequest, WorkerResponse } from './worker_protocol'
-import { rollbackIfOpen, runExecute, runSelect } from './wasm_statements'
+import { rollbackIfOpen, runBatch, runExecute, runSelect } from './wasm_statements'
 
 // The browser engine runs here: opfs-sahpool needs synchronous access handles, which only a worker has.
 
@@ -44,6 +44,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return runExecute(sqlite3, database(request.file), request.sql, request.params)
     case 'select':
       return runSelect(database(request.file), request.sql, request.params)
+    case 'batch':
+      return runBatch(sqlite3, database(request.file), request.steps)
     case 'close': {
       const db = open.get(request.file)
       open.delete(request.file)

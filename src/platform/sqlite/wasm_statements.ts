@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm'
-import type { SqlRow, SqlRunResult, SqlValue } from './definitions'
+import type { SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from './definitions'
 
 // Shared by the browser worker and the Node engine: both drive the same wasm build through oo1.
 
@@ -46,4 +46,11 @@ function toSqlValue(value: WasmValue, column: string): SqlValue {
 /** Rolls back a transaction left open, as closing a real file would. */
 export function rollbackIfOpen(sqlite3: Sqlite3Static, db: Database): void {
   if (db.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(db.pointer) === 0) db.exec('ROLLBACK')
+}
+
+/** The steps in order; the first failure is thrown, leaving the earlier steps done. */
+export function runBatch(sqlite3: Sqlite3Static, db: Database, steps: SqlStep[]): SqlStepResult[] {
+  return steps.map((s) =>
+    s.select ? runSelect(db, s.sql, s.params) : runExecute(sqlite3, db, s.sql, s.params),
+  )
 }

@@ -1,5 +1,14 @@
-import type { OpenSqlite, SqliteConnection, SqlRow, SqlRunResult, SqlValue } from './definitions'
+import type {
+  OpenSqlite,
+  SqliteConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlStep,
+  SqlStepResult,
+  SqlValue,
+} from './definitions'
 import type { WorkerRequest, WorkerResponse } from './worker_protocol'
+import { takeEarlyWorker } from './prewarm'
 
 // The page side of the browser engine: an id → promise RPC to the database worker, started on first use.
 
@@ -18,7 +27,8 @@ function failAll(error: Error): void {
 }
 
 function startWorker(): Worker {
-  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+  const early = takeEarlyWorker()
+  const w = early?.worker ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
   w.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const answer = event.data
     const p = pending.get(answer.id)
@@ -27,15 +37,33 @@ function startWorker(): Worker {
     if (answer.ok) p.resolve(answer.result)
     else p.reject(new Error(answer.error))
   }
-  w.onerror = (event) => {
+  const failed = (why: string) => {
     // The worker script itself failed (load or uncaught error): drop it so the next call starts afresh.
-    event.preventDefault()
     w.terminate()
-    worker = undefined
+    if (worker === w) worker = undefined
     connections.clear()
-    failAll(new Error(`database worker failed: ${event.message || 'could not start'}`))
+    failAll(new Error(`database worker failed: ${why}`))
+  }
+  w.onerror = (event) => {
+    event.preventDefault()
+    failed(event.message || 'could not start')
+  }
+  if (early?.failure !== undefined) {
+    // It failed before this side was listening: answer the first call with that, then start over.
+    const why = early.failure
+    queueMicrotask(() => failed(why))
   }
   return w
+}
+
+/**
+ * A worker whose engine did not start (its storage was held by another tab) keeps that failure for good:
+ * retire it so that the next open starts a new one, as long as nothing else is open in it.
+ */
+function retireAfterFailedOpen(w: Worker): void {
+  if (worker !== w || connections.size > 0) return
+  w.terminate()
+  worker = undefined
 }
 
 function call<T>(request: Request): Promise<T> {
@@ -62,15 +90,14 @@ class WebConnection implements SqliteConnection {
     return call({ op: 'select', file: this.file, sql, params })
   }
 
+  batch(steps: SqlStep[]): Promise<SqlStepResult[]> {
+    return call({ op: 'batch', file: this.file, steps })
+  }
+
   async close(): Promise<void> {
     connections.delete(this.file)
     await call({ op: 'close', file: this.file })
   }
-}
-
-/** Starts the worker (and so the wasm download and compile) ahead of the first open. */
-export function prewarm(): void {
-  worker ??= startWorker()
 }
 
 export const openSqlite: OpenSqlite = (fileName) => {
@@ -78,11 +105,14 @@ export const openSqlite: OpenSqlite = (fileName) => {
   const file = fileName.startsWith('/') ? fileName : `/${fileName}`
   let connection = connections.get(file)
   if (!connection) {
+    worker ??= startWorker()
+    const w = worker
     connection = call({ op: 'open', file }).then(() => new WebConnection(file))
     connections.set(file, connection)
     const opening = connection
     opening.catch(() => {
       if (connections.get(file) === opening) connections.delete(file)
+      retireAfterFailedOpen(w)
     })
   }
   return connection

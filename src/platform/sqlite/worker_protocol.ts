@@ -1,9 +1,10 @@
-import type { SqlValue } from './definitions'
+import type { SqlStep, SqlValue } from './definitions'
 
 /** Messages from the page to the database worker; `file` is the pool path ("/app_database.db"). */
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute' | 'select'; file: string; sql: string; params?: SqlValue[] }
+  | { id: number; op: 'batch'; file: string; steps: SqlStep[] }
   | { id: number; op: 'close'; file: string }
   | { id: number; op: 'wipe' }
 

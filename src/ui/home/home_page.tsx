@@ -1,4 +1,111 @@
-/** This tab's screen is built later; until then it is an empty page. */
+import { useEffect, useReducer, useState } from 'react'
+import { settings } from '../../config/settings'
+import { Images } from '../../config/images'
+import { u, uf } from '../../config/theme'
+import { AMapView } from '../../platform/amap'
+import { userInfoWatch } from '../../provider/user_info_provider'
+import { utilProvider, utilWatch } from '../../provider/util_provider'
+import { showPoiOperatorDialog } from '../../utils/dialogs/poi_operator_dialog'
+import { HomeMap } from './home_map'
+import './home_page.css'
+
+const INITIAL_CAMERA = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10 }
+const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true }
+
+/** The first tab: charging stations around the map's centre, a place search and the current city. */
 export function HomePage() {
-  return <div className="empty-tab" />
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [map] = useState(() => new HomeMap(rebuild))
+  const readAggrement = userInfoWatch((p) => p.readAggrement)
+  const agreeLocation = userInfoWatch((p) => p.agreeLocation)
+
+  useEffect(() => () => map.dispose(), [map])
+
+  return (
+    <div className="home-page">
+      {readAggrement ? (
+        <AMapView
+          apiKey={settings.amapKey}
+          privacyStatement={PRIVACY}
+          initialCamera={INITIAL_CAMERA}
+          markers={map.markers}
+          onMapCreated={(controller) => map.onMapCreated(controller)}
+          onCameraMoveEnd={(target) => map.onCameraMoveEnd(target)}
+          onMarkerTap={(id) => {
+            const station = map.markerTable.get(id)
+            if (station) showPoiOperatorDialog(station)
+          }}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      ) : (
+        <div className="home-map-blank" />
+      )}
+      {readAggrement && !agreeLocation ? (
+        <button
+          type="button"
+          className="home-locate-button"
+          style={{ bottom: u(200), height: u(88), padding: `0 ${u(60)}`, fontSize: uf(30) }}
+          onClick={() => void utilProvider.getLocation({ request: true })}
+        >
+          点击查看充电桩位置
+        </button>
+      ) : null}
+      <img
+        className="home-centre-pin"
+        src={Images.home_icon_mylocation}
+        alt=""
+        style={{ width: u(51), height: u(73) }}
+      />
+      <SearchBar map={map} />
+    </div>
+  )
+}
+
+function SearchBar({ map }: { map: HomeMap }) {
+  const [text, setText] = useState('')
+  return (
+    <div
+      className="home-search-bar"
+      style={{ top: u(70), left: u(30), right: u(30), height: u(80), padding: `0 ${u(24)}` }}
+    >
+      <img src={Images.home_icon_search} alt="" style={{ width: u(36), height: u(36) }} />
+      <input
+        type="search"
+        enterKeyHint="done"
+        placeholder="搜索地点、充电桩"
+        aria-label="搜索地点、充电桩"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value)
+          void map.location({ keyword: e.target.value }).catch(() => undefined)
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur()
+        }}
+        style={{ fontSize: uf(28), margin: `0 ${u(16)}` }}
+      />
+      <CityLabel map={map} />
+    </div>
+  )
+}
+
+/** The current city; every build of it may move the map (to the user first, then to a new city). */
+function CityLabel({ map }: { map: HomeMap }) {
+  const city = utilWatch((p) => p.nowCityInfo)
+  // A new position rebuilds the label too, so the first result can still move the map to the user.
+  utilWatch((p) => p.nowLocation)
+  useEffect(() => map.onCityLabelBuild())
+  return (
+    <button
+      type="button"
+      className="home-city"
+      aria-label={`当前城市 ${city?.label ?? ''}`}
+      // The picker's wheels load with it, not with the app.
+      onClick={() => void import('../../utils/dialogs/city_picker').then((m) => m.showPickerCity())}
+      style={{ fontSize: uf(28), gap: u(6) }}
+    >
+      <span>{city?.label ?? ''}</span>
+      <img src={Images.inspect_ic_down} alt="" style={{ width: u(24), height: u(24) }} />
+    </button>
+  )
 }

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'react'
+import { Global } from '../../config/global'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
 import { utilWatch } from '../../provider/util_provider'
 import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
+import { showPrivacyDialog } from '../../utils/dialogs/privacy_dialog'
+import { AdManager } from '../../utils/manager/ad_manager'
+import { ActivityAlertDia } from '../ads/activity/activity_alert_dia'
 import { HomePage } from '../home/home_page'
 import { NearbyPage } from '../nearby/nearby_page'
 import { ViolationPage } from '../violation/violation_page'
@@ -12,6 +16,13 @@ import { tabItems, type TabItem } from './tab_items'
 import './main_page.css'
 
 const TAB_DELAY_MS = 100
+const ACTIVITY_AD_DELAY_MS = 100
+
+const consentRecorded = () => Global.instance.hasLocalInfo && Global.instance.localInfo.readAggrement === true
+
+/** The interstitial: the main screen's own slot, else the return slot. */
+const checkActivityAd = () =>
+  void ActivityAlertDia.checkAd(AdManager.mainActivityAdModel ?? AdManager.activeAdModel)
 
 /** The main screen: four pages that the user cannot swipe, and the tab bar. */
 export function MainPage() {
@@ -26,10 +37,15 @@ export function MainPage() {
 
   useEffect(() => {
     darkStatusBar()
-    // -- lifecycle changes go to the ad scheduler once it exists; the observer is registered now --
-    const stop = observeLifecycle(() => undefined)
-    // -- privacy dialog and the activity ad: join with consent and ads --
-    return stop
+    // Every lifecycle change goes to the ad scheduler.
+    const stop = observeLifecycle((state) => void AdManager.showAd(state))
+    const privacy = showPrivacyDialog()
+    const activityAd = consentRecorded() ? setTimeout(checkActivityAd, ACTIVITY_AD_DELAY_MS) : undefined
+    return () => {
+      stop()
+      clearTimeout(activityAd)
+      void privacy.then((dialog) => dialog?.close())
+    }
   }, [])
 
   return (

@@ -62,8 +62,7 @@ export async function _baseParams(): Promise<Params> {
 
 // The brand is device data: read only with consent (the last local record), or on iOS where it is fixed.
 async function lookUpBrand(ios: boolean): Promise<string> {
-  const locals = await Global.instance.database.accountDao.findLocalInfos()
-  const consent = locals.length > 0 && locals[locals.length - 1].readAggrement === true
+  const consent = await Global.instance.lastLocalInfoConsent()
   if (!consent && !ios) return ''
   return ios ? 'Apple' : (Global.instance.androidDeviceInfo?.brand ?? '')
 }

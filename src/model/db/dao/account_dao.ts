@@ -13,6 +13,7 @@ const INSERT_USER =
 const UPDATE_USER =
   'UPDATE OR ABORT `UserInfo` SET `id` = ?1, `userType` = ?2, `mobile` = ?3, `openid` = ?4, `nickname` = ?5, `avatar` = ?6, `vip` = ?7, `vipExpireDate` = ?8, `shareCode` = ?9, `deviceType` = ?10, `deviceId` = ?11, `token` = ?12, `createTime` = ?13 WHERE `id` = ?1'
 const DELETE_USER = 'DELETE FROM `UserInfo` WHERE `id` = ?1'
+const DELETE_ALL_USERS = 'DELETE FROM `UserInfo`'
 
 const INSERT_LOCAL = 'INSERT OR ABORT INTO `LocalInfo` (`uid`, `readAggrement`) VALUES (?1, ?2)'
 const UPDATE_LOCAL = 'UPDATE OR ABORT `LocalInfo` SET `uid` = ?1, `readAggrement` = ?2 WHERE `uid` = ?1'
@@ -50,6 +51,20 @@ export class AccountDao {
 
   async deleteUser(user: UserInfo): Promise<void> {
     await this.db.execute(DELETE_USER, [user.id])
+  }
+
+  /** The user table then holds this user only; on any failure it keeps what it held. */
+  async replaceUsers(user: UserInfo): Promise<void> {
+    const values = userValues(user)
+    await this.db.execute('BEGIN IMMEDIATE')
+    try {
+      await this.db.execute(DELETE_ALL_USERS)
+      await this.db.execute(INSERT_USER, values)
+      await this.db.execute('COMMIT')
+    } catch (e) {
+      await this.db.execute('ROLLBACK').catch(() => {})
+      throw e
+    }
   }
 
   async findLocalInfos(): Promise<LocalInfo[]> {

@@ -9,20 +9,23 @@ reduceMotion()
 vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
 vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
 
+// Without consent the main screen opens with the privacy dialog over it.
+const MAIN_WITHOUT_CONSENT = ['/ui/MainPage', 'privacyDialog']
+
 describe('start screen', () => {
   it('shows the start layout, refuses the back key, and gives way to the main screen', async () => {
     const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
     expect(screen.getByText('让生活更便捷')).toBeTruthy()
     app.pressBack()
     expect(app.routeNames()).toEqual(['/'])
-    await vi.waitFor(() => expect(app.routeNames()).toEqual(['/ui/MainPage']), { timeout: 10_000 })
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(MAIN_WITHOUT_CONSENT), { timeout: 10_000 })
   })
 
   it('pushed without arguments is an ad screen that closes itself without consent', async () => {
     const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
-    await vi.waitFor(() => expect(app.routeNames()).toEqual(['/ui/MainPage']), { timeout: 10_000 })
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(MAIN_WITHOUT_CONSENT), { timeout: 10_000 })
     await act(async () => void app.nav.pushNamed('/ui/ads/openscreenad/OpenScreenAdPage'))
     expect(screen.queryAllByText('让生活更便捷')).toHaveLength(0)
-    await vi.waitFor(() => expect(app.routeNames()).toEqual(['/ui/MainPage']))
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(MAIN_WITHOUT_CONSENT))
   })
 })

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
@@ -7,6 +7,8 @@ import { useRoute, useWillPop } from '../../../navigator/navigator_view'
 import { openScreenProvider, openScreenWatch } from '../../../provider/open_screen_provider'
 import { debugPrint } from '../../../utils/debug_print'
 import { keepPortrait } from '../../../utils/base_utils'
+import { registerTTAdSdk } from '../../../utils/bridge'
+import { AdManager } from '../../../utils/manager/ad_manager'
 import type { AdEntity } from '../../../model/other/ad_entity'
 import './open_screen_ad_page.css'
 
@@ -15,16 +17,44 @@ export interface OpenScreenAdPageProps {
   adModel: AdEntity | null
 }
 
+/** The host's ad SDK needs a moment after registering before its splash view can show. */
+const AD_VIEW_DELAY_MS = 2000
+
 const refuseBack = () => false
 
+// The ad view loads with the first slot; the start screen asks for it when its wait begins.
+const loadSplashAdView = () => import('./splash_ad_view')
+const SplashAdView = lazy(loadSplashAdView)
+
 /** The first screen (start-up, then the splash ad) and the splash ad over the running app. */
-export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
+export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
   // Only the start screen says false; a screen pushed without arguments (null) is an ad screen.
   const pushed = needPop !== false
   const route = useRoute()
   useWillPop(refuseBack)
   const [failure, setFailure] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
+  const [waited, rebuild] = useReducer(() => true, false)
+
+  // The slot shown: taken at a build while the screen has none, so a pushed slot shows at once and the
+  // start screen takes the open slot once its wait is over.
+  const slotRef = useRef<AdEntity | null>(null)
+  slotRef.current ??= adModel ?? AdManager.openAdModel
+  const slot = slotRef.current
+
+  const left = useRef(false)
+  const leave = useCallback(() => {
+    const nav = navigatorKey.currentState
+    if (!nav) return
+    if (pushed) nav.removeRoute(route)
+    else void nav.pushReplacementNamed(Routes.mainPage)
+  }, [pushed, route])
+  const adOver = useCallback(() => {
+    if (left.current) return
+    left.current = true
+    if (slotRef.current) AdManager.uploadAdInfo(slotRef.current.aid, '跳过')
+    leave()
+  }, [leave])
 
   useEffect(() => {
     void openScreenProvider.loadPackageInfo()
@@ -35,16 +65,36 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
 
   useEffect(() => {
     let live = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const slotsKnown = () => {
+      if (!live || slotRef.current) return
+      const open = AdManager.openAdModel
+      if (!pushed) {
+        if (!open) {
+          leave()
+          return
+        }
+        void loadSplashAdView()
+        timer = setTimeout(() => {
+          registerTTAdSdk(open.advert_param_0)
+          if (live) rebuild()
+        }, AD_VIEW_DELAY_MS)
+        return
+      }
+      if (!AdManager.activeAdModel && !open) {
+        leave()
+        return
+      }
+      registerTTAdSdk(open?.advert_param_0 ?? '')
+      void loadSplashAdView()
+      timer = setTimeout(() => live && rebuild(), AD_VIEW_DELAY_MS)
+    }
     const start = async () => {
       if (!pushed) await Global.init()
       const consent = await openScreenProvider.consentRecorded()
       if (!live) return
-      if (consent) {
-        // -- the ad scheduler's slots join here; until it exists every start is the "no open slot" case --
-      }
-      const nav = navigatorKey.currentState
-      if (pushed) nav?.removeRoute(route)
-      else void nav?.pushReplacementNamed(Routes.mainPage)
+      if (consent) await AdManager.refreshAdCodeId(Global.instance.preferences, slotsKnown)
+      else leave()
     }
     start().catch((e: unknown) => {
       debugPrint('启动失败=====>', e instanceof Error ? e.message : String(e))
@@ -52,36 +102,64 @@ export function OpenScreenAdPage({ needPop }: OpenScreenAdPageProps) {
     })
     return () => {
       live = false
+      clearTimeout(timer)
     }
-  }, [pushed, route, attempt])
+  }, [pushed, leave, attempt])
+
+  // A pushed screen still without a slot after its wait would show nothing and could not be left.
+  useEffect(() => {
+    if (pushed && waited && !slot) leave()
+  }, [pushed, waited, slot, leave])
 
   const retry = useCallback(() => {
     setFailure(null)
     setAttempt((n) => n + 1)
   }, [])
 
-  if (pushed) return <div className="open-screen" onClick={blurFocus} />
   return (
     <div className="open-screen" onClick={blurFocus}>
-      <div className="open-screen-top">
-        <img className="open-screen-picture" src={Images.image_open} alt="" />
+      <AdContent pushed={pushed} slot={slot} onOver={adOver}>
         {failure !== null && <StartupFailure message={failure} onRetry={retry} />}
-      </div>
-      <div className="open-screen-bottom" style={{ height: u(220) }}>
-        <img src={Images.default_logo} alt="" style={{ width: u(150), height: u(150) }} />
-        <AppTitle />
-      </div>
+      </AdContent>
     </div>
   )
 }
 
-function AppTitle() {
+interface AdContentProps {
+  pushed: boolean
+  slot: AdEntity | null
+  onOver: () => void
+  children?: React.ReactNode
+}
+
+/** The content part; every build with a slot reports it as shown. */
+function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
   const appName = openScreenWatch((p) => p.packageInfo?.appName ?? null)
+
+  useEffect(() => {
+    if (slot) AdManager.uploadAdInfo(slot.aid, '展示')
+  })
+
+  const adView = slot && (
+    <Suspense fallback={null}>
+      <SplashAdView slot={slot} pushed={pushed} onOver={onOver} />
+    </Suspense>
+  )
+  if (pushed) return adView
   return (
-    <div style={{ marginLeft: u(31) }}>
-      <div style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{appName ?? '充电桩'}</div>
-      <div style={{ fontSize: uf(30), color: colors.grey9 }}>让生活更便捷</div>
-    </div>
+    <>
+      <div className="open-screen-top">
+        {adView ?? <img className="open-screen-picture" src={Images.image_open} alt="" />}
+        {children}
+      </div>
+      <div className="open-screen-bottom" style={{ height: u(220) }}>
+        <img src={Images.default_logo} alt="" style={{ width: u(150), height: u(150) }} />
+        <div style={{ marginLeft: u(31) }}>
+          <div style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{appName ?? '充电桩'}</div>
+          <div style={{ fontSize: uf(30), color: colors.grey9 }}>让生活更便捷</div>
+        </div>
+      </div>
+    </>
   )
 }
 

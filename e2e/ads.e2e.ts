@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readEnvFile } from '../sandbox/env'
+import { openPhone, snap, startWithConsent, type Phone } from './harness'
+
+const CONFIG_URL = readEnvFile('test').VITE_CONFIG_SERVER_URL
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The splash ad reports of one device's channel, per event text. */
+async function openSlotReports(channel: string): Promise<Record<string, number>> {
+  const all = (await (await fetch(`${CONFIG_URL}/__sandbox/ad-reports?channel=${channel}`)).json()) as Record<
+    string,
+    Record<string, number>
+  >
+  return all['ad-open-1'] ?? {}
+}
+
+async function adListRequests(channel: string): Promise<number> {
+  const url = `${CONFIG_URL}/__sandbox/requests?server=config&path=/LR_Tessaline/AppData/GetAllAdList`
+  const requests = (await (await fetch(url)).json()) as { query: [string, string][] }[]
+  return requests.filter((r) => r.query.some(([k, v]) => k === 'channel' && v === channel)).length
+}
+
+/** The phone's system sends the app to the background, or brings it back. */
+async function setBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+async function awayFor(page: Page, ms: number): Promise<void> {
+  await setBackground(page, true)
+  await sleep(ms)
+  await setBackground(page, false)
+}
+
+const splashAd = (page: Page) => page.getByRole('region', { name: '开屏广告' })
+const interstitial = (page: Page) => page.getByRole('dialog', { name: '插屏广告' })
+const tabBar = (page: Page) => page.getByRole('navigation')
+
+/** Consent given, then the start's splash and the main screen's interstitial are over. */
+async function consentAndCloseInterstitial(page: Page): Promise<void> {
+  await startWithConsent(page)
+  await expect.poll(() => interstitial(page).isVisible()).toBe(true)
+  await page.getByRole('button', { name: '关闭广告' }).tap()
+  await expect.poll(() => interstitial(page).count()).toBe(0)
+}
+
+describe('ads', () => {
+  it('shows the splash ad at start, the interstitial, and the return ad after a long enough absence', async () => {
+    const channel = 'ads-all-start'
+    phone = await openPhone({ device: { channel, ads: { endWith: 'onAdTimeOver', afterMs: 4000 } } })
+    const { page } = phone
+
+    // Before consent nothing is asked for: no slot list, no ad view.
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    expect(await adListRequests(channel)).toBe(0)
+    const hostViews = () =>
+      (window as unknown as { __voltaroCalls?: { service: string }[] }).__voltaroCalls?.filter(
+        (c) => c.service === 'HostView',
+      ) ?? []
+    expect(await page.evaluate(hostViews)).toEqual([])
+
+    await consentAndCloseInterstitial(page)
+    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 1, 跳过: 1 })
+
+    // A start with consent: the splash ad, skipped by hand, then the main screen and its interstitial.
+    await page.reload()
+    await expect.poll(() => splashAd(page).isVisible()).toBe(true)
+    expect(await page.getByText('让生活更便捷').isVisible()).toBe(true)
+    await snap(page, 'ads-splash')
+    await splashAd(page).getByRole('button', { name: '新能源车主专享' }).tap()
+    await splashAd(page).getByRole('button', { name: /跳过/ }).tap()
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    await expect.poll(() => interstitial(page).isVisible()).toBe(true)
+    await snap(page, 'ads-interstitial')
+    await page.getByRole('button', { name: '关闭广告' }).tap()
+    await expect.poll(() => interstitial(page).count()).toBe(0)
+    await expect.poll(() => openSlotReports(channel)).toEqual({ 展示: 2, 点击: 1, 跳过: 2 })
+
+    // Away for about a second: not long enough for the strategy's 2 seconds.
+    await awayFor(page, 1000)
+    await sleep(600)
+    expect(await splashAd(page).count()).toBe(0)
+
+    // Away for longer: the return slot's splash over the app, which closes when its time is over.
+    await awayFor(page, 3500)
+    await expect.poll(() => splashAd(page).isVisible()).toBe(true)
+    expect(await splashAd(page).getByText('代码位 946000002').isVisible()).toBe(true)
+    await snap(page, 'ads-return')
+    await expect.poll(() => splashAd(page).count(), { timeout: 10_000 }).toBe(0)
+    expect(await tabBar(page).isVisible()).toBe(true)
+  })
+
+  it('runs a query only after the reward video was watched to its end', async () => {
+    phone = await openPhone({
+      device: { channel: 'ads-all-video', ads: { afterMs: 3000, rewardVideo: true } },
+    })
+    const { page } = phone
+    await consentAndCloseInterstitial(page)
+
+    await tabBar(page).getByRole('button', { name: '违章查询' }).tap()
+    await page.getByLabel('车牌号码').fill('A12345')
+    await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
+    await page.getByLabel('发动机号').fill('1052431')
+    await page.getByLabel('注册日期').tap()
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+
+    const video = page.getByRole('dialog', { name: '激励视频' })
+    const results = page.getByRole('list', { name: '违章列表' })
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+    await expect.poll(() => video.isVisible()).toBe(true)
+    await snap(page, 'ads-reward-video')
+    await video.getByRole('button', { name: '关闭视频' }).tap()
+    await expect.poll(() => video.count()).toBe(0)
+    await sleep(500)
+    expect(await results.count()).toBe(0)
+
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+    await expect.poll(() => video.isVisible()).toBe(true)
+    await expect.poll(() => results.getByRole('button').count()).toBe(3)
+    expect(await video.count()).toBe(0)
+  })
+})

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, snap, startWithConsent, type Phone } from './harness'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const rows = (page: Page) => page.getByRole('region', { name: '附近充电桩' }).getByRole('button')
+const distances = async (page: Page) =>
+  (await rows(page).allInnerTexts()).map((text) => text.split('\n').at(-1)!.trim())
+/** A distance text in metres. */
+const metres = (text: string) => (text.endsWith(' km') ? parseFloat(text) * 1000 : parseInt(text, 10))
+
+describe('nearby list', () => {
+  it('lists stations with distances; the panel widens the distance; a row opens the station', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
+    await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
+    const near = await distances(page)
+    expect(near.every((d) => /^\d+ m$/.test(d) && metres(d) <= 1000)).toBe(true)
+    expect(near.map(metres)).toEqual([...near.map(metres)].sort((a, b) => a - b))
+    await snap(page, 'nearby-list')
+
+    await page.getByRole('button', { name: /^距离1km/ }).tap()
+    const panel = page.getByRole('dialog', { name: '距离筛选' })
+    await expect.poll(() => panel.getByText('距离我1 km').isVisible()).toBe(true)
+    // A tap on the track at the fifth of its ten steps.
+    const track = (await panel.locator('.adm-slider-track').boundingBox())!
+    await page.touchscreen.tap(track.x + (track.width * 4) / 9, track.y + track.height / 2)
+    await expect.poll(() => panel.getByText('距离我10 km').isVisible()).toBe(true)
+    await snap(page, 'nearby-panel')
+    await panel.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: /^距离10km/ }).isVisible()).toBe(true)
+    await expect.poll(async () => (await distances(page)).some((d) => d.endsWith(' km'))).toBe(true)
+    expect((await distances(page)).every((d) => metres(d) <= 10000)).toBe(true)
+
+    await rows(page).first().tap()
+    const station = page.getByRole('dialog').filter({ hasText: '导航' })
+    await expect.poll(() => station.isVisible()).toBe(true)
+    expect(await station.innerText()).toContain(`${metres(near[0])}m`)
+  })
+
+  it('a search keeps to the distance and says when nothing is that close', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
+    await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
+    await page.getByPlaceholder('搜索地点、充电桩').nth(1).fill('北京南站')
+    await expect.poll(() => page.getByText('1km 内暂无充电桩').isVisible()).toBe(true)
+    await snap(page, 'nearby-empty')
+  })
+})

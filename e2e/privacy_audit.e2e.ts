@@ -1,0 +1,203 @@
+// What the app does before the user agrees to the privacy policy, after agreeing, and after withdrawing:
+// every platform call of the simulated device and every request the phone sent. Before agreement only
+// the start-up's own steps may run; anything else (device data, location, map, ads, SDKs, analytics)
+// fails the journey, including what later features add.
+import type { Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { readEnvFile } from '../sandbox/env'
+import { agreeToPrivacy, APP_URL, mainScreenInFront, openPhone, privacyDialog, type Phone } from './harness'
+
+const env = readEnvFile('test')
+const SERVERS: [name: string, origin: string][] = [
+  ['app', env.VITE_APP_SERVER_URL],
+  ['config', env.VITE_CONFIG_SERVER_URL],
+  ['wechat', env.VITE_WECHAT_API_URL],
+  ['ocr', env.VITE_OCR_API_URL],
+  ['poi', env.VITE_SIM_POI_URL],
+  ['web', env.VITE_USER_AGREEMENT_URL],
+].map(([name, url]) => [name, new URL(url).origin])
+
+/** Platform calls that start-up makes for everyone: package facts, channel, preferences, screen chrome. */
+const SILENT_CALLS = new Set([
+  'PackageInfo.fromPlatform',
+  'AndroidBridgeChannel.getAndroidChannel',
+  'Preferences.set',
+  'StatusBar.transparent',
+  'StatusBar.darkContent',
+  'Screen.lockPortrait',
+])
+
+/** Application-server requests of start-up; none may carry the device brand. */
+const SILENT_APP_PATHS = new Set([
+  '/commonconfig/common/appStart',
+  '/commonresource/car/getCity',
+  '/commonconfig/common/getCsdInfog',
+  '/commonconfig/common/packageStatus',
+  '/commonpay/personal/login',
+])
+
+/** The configuration server's app information (filing number, service), asked without a brand. */
+const APP_INFO_PATH = '/Browser/AdApi/GetAppSet'
+
+// Long enough for the fixed delays of start-up and the main screen (100 ms, 2 s, the map's 3 s repeats).
+const SETTLE_MS = 4000
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+interface Call {
+  service: string
+  method: string
+  args?: unknown
+}
+
+interface Sent {
+  server: string
+  method: string
+  path: string
+  query: URLSearchParams
+  /** The decrypted parameters of an application-server request, as the sandbox read them. */
+  body: Record<string, unknown> | null
+}
+
+const calls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __voltaroCalls?: Call[] }).__voltaroCalls ?? [])
+
+const names = (list: Call[]) => list.map((c) => `${c.service}.${c.method}`)
+
+/** The phone's requests from `from` on, by server; application-server bodies taken from the sandbox log. */
+async function sent(p: Phone, from: number): Promise<Sent[]> {
+  const log = (await (await fetch(`${env.VITE_APP_SERVER_URL}/__sandbox/requests?server=app`)).json()) as {
+    raw?: string
+    body: Record<string, unknown> | null
+  }[]
+  return p.requests
+    .slice(from)
+    .filter((r) => !r.url.startsWith(APP_URL) && !r.url.startsWith('data:') && r.method !== 'OPTIONS')
+    .map((r) => {
+      const url = new URL(r.url)
+      const server = SERVERS.find(([, origin]) => origin === url.origin)?.[0] ?? url.origin
+      const body = server === 'app' ? (log.find((l) => l.raw === r.postData)?.body ?? null) : null
+      return { server, method: r.method, path: url.pathname, query: url.searchParams, body }
+    })
+}
+
+/** Nothing but the start-up's own calls and requests, and no brand in any of them. */
+function expectSilence(phase: string, callList: Call[], requests: Sent[]) {
+  expect(
+    names(callList).filter((n) => !SILENT_CALLS.has(n)),
+    `${phase}: platform calls`,
+  ).toEqual([])
+  const loud = requests.filter((r) => {
+    if (r.server === 'app') return !SILENT_APP_PATHS.has(r.path) || r.body === null || 'brand' in r.body
+    if (r.server === 'config') {
+      const entity = r.query.get('stringEntity')
+      return r.path !== APP_INFO_PATH || entity === null || JSON.parse(entity).Brand !== null
+    }
+    return true
+  })
+  expect(
+    loud.map((r) => `${r.server} ${r.method} ${r.path}`),
+    `${phase}: requests`,
+  ).toEqual([])
+}
+
+function summary(phase: string, callList: Call[], requests: Sent[]) {
+  const byServer = requests.reduce<Record<string, number>>(
+    (m, r) => ({ ...m, [r.server]: (m[r.server] ?? 0) + 1 }),
+    {},
+  )
+  console.log(
+    `[privacy audit] ${phase}: ${callList.length} platform calls (${[...new Set(names(callList))].join(', ')}); ` +
+      `requests ${JSON.stringify(byServer)}; with brand ${requests.filter((r) => r.body && 'brand' in r.body).length}`,
+  )
+}
+
+async function settle(page: Page) {
+  await page.waitForTimeout(SETTLE_MS)
+}
+
+async function withdraw(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
+  await page.getByRole('button', { name: '设置', exact: true }).tap()
+  await page.getByRole('button', { name: '撤回同意隐私政策' }).tap()
+  const reloaded = page.waitForEvent('load')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await reloaded
+}
+
+describe('privacy audit', () => {
+  it('silent before agreement and after withdrawal; SDKs and device data only after agreement', async () => {
+    phone = await openPhone()
+    const { page } = phone
+
+    // A fresh install, with the dialog open.
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    await settle(page)
+    const before = await calls(page)
+    const beforeSent = await sent(phone, 0)
+    summary('before agreement', before, beforeSent)
+    expectSilence('before agreement', before, beforeSent)
+    expect(beforeSent.filter((r) => r.path === '/commonconfig/common/appStart')).toHaveLength(1)
+
+    // Agreement starts the SDKs at once; the device data waits for the next start.
+    let mark = phone.requests.length
+    await agreeToPrivacy(page)
+    await settle(page)
+    const agreed = (await calls(page)).slice(before.length)
+    summary('after agreement', agreed, await sent(phone, mark))
+    expect(names(agreed)).toEqual(
+      expect.arrayContaining(['AndroidBridgeChannel.initUmeng', 'Analytics.init']),
+    )
+    expect(names(agreed).indexOf('AndroidBridgeChannel.initUmeng')).toBeLessThan(
+      names(agreed).indexOf('Analytics.init'),
+    )
+    expect(agreed.find((c) => c.service === 'Analytics')?.args).toEqual({ channel: 'sandbox' })
+    expect(names(agreed)).not.toContain('DeviceInfo.androidInfo')
+
+    // The next start with consent stored: device information, the SDKs again, the brand in requests.
+    mark = phone.requests.length
+    await page.reload()
+    await mainScreenInFront(page)
+    await settle(page)
+    const restarted = await calls(page)
+    const restartedSent = await sent(phone, mark)
+    summary('restart with consent', restarted, restartedSent)
+    expect(names(restarted)).toEqual(
+      expect.arrayContaining(['DeviceInfo.androidInfo', 'AndroidBridgeChannel.initUmeng', 'Analytics.init']),
+    )
+    // The sign-in comes before the device is read; the requests after it carry the brand.
+    expect(restartedSent.filter((r) => r.body?.brand === 'Xiaomi').length).toBeGreaterThan(0)
+
+    // Withdrawal wipes the app; the fresh start is as silent as the first.
+    mark = phone.requests.length
+    await withdraw(page)
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    await settle(page)
+    const withdrawn = await calls(page)
+    const withdrawnSent = await sent(phone, mark)
+    summary('after withdrawal and restart', withdrawn, withdrawnSent)
+    expectSilence('after withdrawal', withdrawn, withdrawnSent)
+  })
+
+  it.each(['vivo', 'oppo'])('on "%s" agreeing starts no analytics until the next start', async (channel) => {
+    phone = await openPhone({ device: { channel } })
+    const { page } = phone
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    const before = (await calls(page)).length
+    await agreeToPrivacy(page)
+    await settle(page)
+    const agreed = names((await calls(page)).slice(before))
+    expect(agreed).not.toContain('AndroidBridgeChannel.initUmeng')
+    expect(agreed).not.toContain('Analytics.init')
+
+    await page.reload()
+    await mainScreenInFront(page)
+    await expect
+      .poll(async () => names(await calls(page)))
+      .toEqual(expect.arrayContaining(['AndroidBridgeChannel.initUmeng', 'Analytics.init']))
+  })
+})

@@ -1,0 +1,84 @@
+// The browser's map: Leaflet over the sandbox's basemap. Loaded as its own chunk the first time a map
+// is shown, so the start-up bundle never carries it.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { settings } from '../../config/settings'
+import { recordCall } from '../sim_device'
+import type { AMapController, MapMarker, MapTarget } from './definitions'
+
+const MARKER_SIZE: [number, number] = [32, 40]
+
+export interface LeafletMapEvents {
+  onMarkerTap: (id: string) => void
+  onCameraMoveEnd: (target: MapTarget) => void
+}
+
+export class LeafletMap implements AMapController {
+  private readonly map: L.Map
+  private readonly layer = L.layerGroup()
+  private readonly resize: ResizeObserver
+  private readonly events: LeafletMapEvents
+
+  constructor(container: HTMLElement, camera: { target: MapTarget; zoom: number }, events: LeafletMapEvents) {
+    this.events = events
+    recordCall('AMapView', 'create', { camera })
+    this.map = L.map(container, {
+      center: [camera.target.latitude, camera.target.longitude],
+      zoom: camera.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: 19,
+    })
+    L.tileLayer(`${settings.simPoiUrl}/tiles/{z}/{x}/{y}.svg`, { maxZoom: 19, maxNativeZoom: 18 }).addTo(
+      this.map,
+    )
+    this.layer.addTo(this.map)
+    this.map.on('moveend', () => {
+      const c = this.map.wrapLatLng(this.map.getCenter())
+      this.events.onCameraMoveEnd({ latitude: c.lat, longitude: c.lng })
+    })
+    // The tab's page is hidden while another tab shows; Leaflet must learn its new size.
+    this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }))
+    this.resize.observe(container)
+  }
+
+  moveCamera(target: MapTarget, zoom: number): Promise<void> {
+    recordCall('AMapView', 'moveCamera', { target, zoom })
+    return new Promise((resolve) => {
+      // A move to where the map already is may end without an event; do not wait for ever.
+      const done = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      const timer = setTimeout(() => {
+        this.map.off('moveend', done)
+        resolve()
+      }, 1500)
+      this.map.once('moveend', done)
+      this.map.setView([target.latitude, target.longitude], zoom)
+    })
+  }
+
+  setMarkers(markers: MapMarker[]): void {
+    this.layer.clearLayers()
+    for (const m of markers) {
+      const marker = L.marker([m.latitude, m.longitude], {
+        icon: L.icon({
+          iconUrl: m.icon,
+          iconSize: MARKER_SIZE,
+          iconAnchor: [MARKER_SIZE[0] / 2, MARKER_SIZE[1]],
+        }),
+        alt: '充电桩',
+        keyboard: false,
+      })
+      marker.on('click', () => this.events.onMarkerTap(m.id))
+      this.layer.addLayer(marker)
+      marker.getElement()?.setAttribute('data-marker-id', m.id)
+    }
+  }
+
+  destroy(): void {
+    this.resize.disconnect()
+    this.map.remove()
+  }
+}

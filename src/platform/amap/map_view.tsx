@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { AMapViewProps, AmapViewPlugin, MapMarker } from './definitions'
+import type { LeafletMap } from './leaflet_map'
+
+const nativeView = Capacitor.isNativePlatform() ? registerPlugin<AmapViewPlugin>('AMapView') : null
+let nextView = 0
+
+/**
+ * The map view with markers and camera moves. On a phone the vendor's native map lies over this box; in
+ * the browser a Leaflet map fills it. Only the first props set up the map; later ones update markers.
+ */
+export function AMapView(props: AMapViewProps) {
+  const box = useRef<HTMLDivElement>(null)
+  const latest = useRef(props)
+  const setMarkers = useRef<((markers: MapMarker[]) => void) | null>(null)
+
+  useEffect(() => {
+    latest.current = props
+  })
+  useEffect(() => setMarkers.current?.(props.markers), [props.markers])
+
+  useEffect(() => {
+    const el = box.current
+    if (!el) return
+    let disposed = false
+    let dispose: () => void = () => undefined
+    const events = {
+      onMarkerTap: (id: string) => latest.current.onMarkerTap(id),
+      onCameraMoveEnd: (t: { latitude: number; longitude: number }) => latest.current.onCameraMoveEnd(t),
+    }
+    if (nativeView) {
+      const viewId = `amap-${++nextView}`
+      const rect = () => {
+        const r = el.getBoundingClientRect()
+        return { x: r.x, y: r.y, width: r.width, height: r.height }
+      }
+      const { apiKey, privacyStatement, initialCamera } = latest.current
+      const listeners = [
+        nativeView.addListener('markerTap', (e) => e.viewId === viewId && events.onMarkerTap(e.id)),
+        nativeView.addListener('cameraIdle', (e) => e.viewId === viewId && events.onCameraMoveEnd(e.target)),
+      ]
+      const resize = new ResizeObserver(() => void nativeView.setBox({ viewId, box: rect() }))
+      void nativeView
+        .create({ viewId, box: rect(), apiKey, privacyStatement, camera: initialCamera })
+        .then(() => {
+          if (disposed) return
+          resize.observe(el)
+          setMarkers.current = (markers) => void nativeView.setMarkers({ viewId, markers })
+          setMarkers.current(latest.current.markers)
+          latest.current.onMapCreated({
+            moveCamera: (target, zoom) => nativeView.moveCamera({ viewId, target, zoom }),
+          })
+        })
+      dispose = () => {
+        resize.disconnect()
+        for (const l of listeners) void l.then((h) => h.remove())
+        void nativeView.destroy({ viewId })
+      }
+    } else {
+      let map: LeafletMap | null = null
+      void import('./leaflet_map').then(({ LeafletMap }) => {
+        if (disposed) return
+        map = new LeafletMap(el, latest.current.initialCamera, events)
+        const m = map
+        setMarkers.current = (markers) => m.setMarkers(markers)
+        setMarkers.current(latest.current.markers)
+        latest.current.onMapCreated(m)
+      })
+      dispose = () => map?.destroy()
+    }
+    return () => {
+      disposed = true
+      setMarkers.current = null
+      dispose()
+    }
+  }, [])
+
+  return <div ref={box} className="amap-view" style={props.style} />
+}

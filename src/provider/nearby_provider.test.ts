@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withSandbox } from '../../sandbox/vitest'
+import { defaultDevice, updateSimDevice } from '../platform/sim_device'
+import { distanceText, milesStep, NearbyProvider, withinMiles } from './nearby_provider'
+import { utilProvider } from './util_provider'
+
+const sandbox = withSandbox()
+const searches = () =>
+  sandbox()
+    .requests({ server: 'poi', path: '/place/searchAround' })
+    .map((r) => r.body)
+
+beforeEach(() => {
+  sandbox().reset()
+  updateSimDevice({ permissions: defaultDevice.permissions })
+  utilProvider.nowLocation = { latitude: 39.908823, longitude: 116.39747, city: '北京市' }
+})
+
+describe('distanceText', () => {
+  it.each([
+    [0, '0 m'],
+    [null, '0 m'],
+    [999.9, '999 m'],
+    [1000, '1000 m'],
+    [1001, '1.0 km'],
+    [1500, '1.5 km'],
+    [200000, '200.0 km'],
+  ])('%j metres read %j', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
+  })
+})
+
+describe('milesStep', () => {
+  it.each([
+    [1000, 0],
+    [50000, 7],
+    [200000, 9],
+    [1234, 0],
+  ])('%i metres sit on step %i', (miles, step) => expect(milesStep(miles)).toBe(step))
+})
+
+describe('NearbyProvider.searchPoi', () => {
+  it('searches "充电桩" around the last position, 49 places, no city, and measures each', async () => {
+    const nearby = new NearbyProvider()
+    let notified = 0
+    nearby.addListener(() => notified++)
+    await nearby.searchPoi({ keyword: '' })
+    expect(searches()).toEqual([
+      { keyword: '充电桩', city: '', pageSize: 49, page: 1, longitude: 116.39747, latitude: 39.908823 },
+    ])
+    expect(nearby.poiList!.length).toBeGreaterThan(20)
+    expect(nearby.poiList![0].distance).toBe(95)
+    expect(notified).toBe(1)
+  })
+
+  it('measures from latitude 0, longitude 0 while there is no position', async () => {
+    utilProvider.nowLocation = null
+    const nearby = new NearbyProvider()
+    await nearby.searchPoi({ keyword: '外滩' })
+    expect(searches()[0]).toMatchObject({ keyword: '外滩', latitude: 0, longitude: 0 })
+    expect(nearby.poiList).toEqual([])
+  })
+
+  it('without the permission searches nothing and keeps the list', async () => {
+    const nearby = new NearbyProvider()
+    await nearby.searchPoi()
+    const before = nearby.poiList
+    updateSimDevice({ permissions: { ...defaultDevice.permissions, location: 'denied' } })
+    await nearby.searchPoi()
+    expect(searches()).toHaveLength(1)
+    expect(nearby.poiList).toBe(before)
+  })
+
+  it('keeps the list when the search fails, and shows only the newest of overlapping searches', async () => {
+    const nearby = new NearbyProvider()
+    await nearby.searchPoi()
+    const before = nearby.poiList
+    sandbox().addFaults({ server: 'poi', path: '/place/searchAround', httpStatus: 500 })
+    await expect(nearby.searchPoi()).rejects.toThrow()
+    expect(nearby.poiList).toBe(before)
+
+    sandbox().addFaults({ server: 'poi', path: '/place/searchAround', delayMs: 300 })
+    const slow = nearby.searchPoi({ keyword: '充电桩' })
+    await nearby.searchPoi({ keyword: '王府井' })
+    await slow
+    expect(nearby.poiList!.every((p) => p.name!.includes('王府井') || p.address!.includes('王府井'))).toBe(
+      true,
+    )
+  })
+
+  it('changeMiles keeps the distance and searches again without the typed text', async () => {
+    const nearby = new NearbyProvider()
+    await nearby.changeMiles(10000)
+    expect(nearby.miles).toBe(10000)
+    expect(searches()[0]).toMatchObject({ keyword: '充电桩' })
+    expect(withinMiles(nearby.poiList!, 1000).length).toBeLessThan(withinMiles(nearby.poiList!, 10000).length)
+    expect(withinMiles(nearby.poiList!, 1000).every((p) => p.distance! <= 1000)).toBe(true)
+  })
+})

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { reduceMotion, Toast } from 'antd-mobile'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { withSandbox } from '../../sandbox/vitest'
+import { Global } from '../config/global'
+import { externalDirectory, fileExists } from '../platform/files'
+import { callLog, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
+import { renderApp } from '../test/render_app'
+import { updatePackagePath, utilProvider } from './util_provider'
+
+reduceMotion()
+const sandbox = withSandbox()
+const UPDATE = '/commonconfig/common/packageUpdateStatus'
+
+beforeAll(async () => {
+  await Global.init()
+})
+
+afterEach(() => {
+  Toast.clear()
+  updateSimDevice({ platform: 'android', permissions: { ...granted, storage: 'granted' } })
+})
+
+const granted = {
+  location: 'granted',
+  camera: 'granted',
+  storage: 'granted',
+  photos: 'granted',
+} satisfies Record<string, PermissionStatus>
+
+const update = (change: Record<string, unknown> = {}) => ({
+  versionName: '1.0.5',
+  updateMode: 1,
+  appUrl: `${sandbox().urls.app}/package/voltaro-1.0.1.apk`,
+  marketNames: '应用宝',
+  ...change,
+})
+
+const callsSince = (start: number, service: string) =>
+  callLog()
+    .slice(start)
+    .filter((c) => c.service === service)
+
+const dialogText = () => screen.getByRole('dialog').textContent
+
+describe('UtilProvider.checkVersion', () => {
+  it.each([
+    ['a package on Android offers it', 'android', null, '新版本更新！残忍拒绝立即更新'],
+    ['an empty package address says up to date', 'android', { payload: { appUrl: '' } }, null],
+    ['a failed check says up to date', 'android', { httpStatus: 500 }, null],
+    ['iOS always says up to date', 'ios', null, null],
+  ])('%s', async (_, platform, fault, offer) => {
+    if (fault) sandbox().addFaults({ path: UPDATE, ...fault })
+    updateSimDevice({ platform: platform as 'android' | 'ios' })
+    renderApp()
+    await act(() => utilProvider.checkVersion())
+    expect(dialogText()).toBe(offer ?? '当前应用为最新版本\n暂无更新内容确定')
+  })
+})
+
+describe('UtilProvider.update', () => {
+  it('market mode names the market and neither asks for storage nor downloads', async () => {
+    const start = callLog().length
+    renderApp()
+    await act(() => utilProvider.update(update({ updateMode: 3 })))
+    await screen.findByText('请到《应用宝》市场更新')
+    expect(callsSince(start, 'Permissions')).toEqual([])
+    expect(callsSince(start, 'Files')).toEqual([])
+  })
+
+  it.each<[PermissionStatus]>([['permanentlyDenied'], ['restricted'], ['denied'], ['limited']])(
+    'storage %s says so and downloads nothing',
+    async (storage) => {
+      updateSimDevice({ permissions: { ...granted, storage } })
+      const start = callLog().length
+      renderApp()
+      await act(() => utilProvider.update(update()))
+      await screen.findByText('未授予读写权限')
+      expect(callsSince(start, 'Files')).toEqual([])
+    },
+  )
+
+  it.each([['../../1.0.5'], ['1.0/5'], ['1.0\\5'], ['..']])(
+    'refuses the version name %j, which would leave the download directory',
+    async (versionName) => {
+      sandbox().reset()
+      renderApp()
+      await act(() => utilProvider.update(update({ versionName })))
+      await screen.findByText('下载失败,请重试')
+      expect(sandbox().requests({ path: '/package/voltaro-1.0.1.apk' })).toEqual([])
+    },
+  )
+
+  it('downloads behind a progress popup the back key cannot close, then says so', async () => {
+    const app = renderApp()
+    let done!: Promise<void>
+    act(() => void (done = utilProvider.update(update())))
+    await waitFor(() => expect(app.routeNames()).toEqual(['/', 'normalProgress']))
+    app.pressBack()
+    fireEvent.click(screen.getByRole('progressbar').parentElement!)
+    expect(app.routeNames()).toEqual(['/', 'normalProgress'])
+    await act(() => done)
+    expect(app.routeNames()).toEqual(['/'])
+    await screen.findByText('安装包已下载')
+    expect(await fileExists(`${await externalDirectory()}/brenvatestv1.0.5.apk`)).toBe(true)
+  })
+
+  it('a failed download says so', async () => {
+    sandbox().addFaults({ path: '/package/voltaro-1.0.1.apk', httpStatus: 404 })
+    renderApp()
+    await act(() => utilProvider.update(update({ versionName: '9.9.9' })))
+    await screen.findByText('下载失败,请重试')
+  })
+})
+
+describe('updatePackagePath', () => {
+  it.each([
+    ['1.0.5', '/ext/brenvatestv1.0.5.apk'],
+    ['', '/ext/brenvatestv.apk'],
+    [null, '/ext/brenvatestv.apk'],
+  ])('%j gives %j', (version, path) => {
+    expect(updatePackagePath('/ext', version)).toBe(path)
+  })
+})

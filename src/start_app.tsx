@@ -1,0 +1,16 @@
+// The app proper, loaded by the first chunk (main.tsx) once the database worker is on its way.
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import './utils/antd_render'
+import { MyApp } from './my_app'
+import { installDebugHook } from './utils/debug_hook'
+import { makeStatusBarTransparent } from './platform/status_bar'
+
+if (import.meta.env.MODE !== 'production') installDebugHook()
+makeStatusBarTransparent()
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+)

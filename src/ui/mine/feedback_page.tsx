@@ -1,0 +1,74 @@
+import { useState } from 'react'
+import { TextArea } from 'antd-mobile'
+import { navigatorKey, Routes } from '../../config/routes'
+import { colors, u, uf } from '../../config/theme'
+import { feedBackProvider } from '../../provider/feed_back_provider'
+import { Dialogs } from '../../utils/dialogs/dialogs'
+import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { showToast } from '../../utils/toast'
+import { RoundButton, SupportScreen } from './support_screen'
+
+/** Sends the text as typed (spaces only included), then goes back to the main tabs. */
+export async function submitFeedback(text: string, contact: string): Promise<void> {
+  if (text === '') {
+    showToast('请填写反馈内容')
+    return
+  }
+  const progress = Dialogs.showNormalProgress()
+  const sent = await feedBackProvider.suggestion(text, contact)
+  if (progress?.isShowing) {
+    progress.close()
+    await progress.closed
+  }
+  navigatorKey.currentState?.popUntil(Routes.mainPage)
+  if (sent === true)
+    showOperatorDialog({ content: '感谢您的宝贵意见\n我们会针对您的意见作出改善~', gravity: 'bottom' })
+}
+
+function Field({
+  label,
+  value,
+  onChange,
+  minRows,
+}: {
+  label: string
+  value: string
+  onChange: (v: string) => void
+  minRows: number
+}) {
+  return (
+    <div style={{ padding: `${u(20)} ${u(10)}`, borderRadius: u(20), background: colors.inputBg }}>
+      <TextArea
+        aria-label={label}
+        placeholder={label}
+        value={value}
+        onChange={onChange}
+        enterKeyHint="done"
+        autoSize={{ minRows }}
+        style={{
+          '--font-size': uf(30),
+          '--placeholder-color': colors.grey6,
+          '--color': colors.text,
+          fontWeight: 500,
+        }}
+      />
+    </div>
+  )
+}
+
+/** The feedback form: the text and a way to reach the user. */
+export function FeedbackPage() {
+  const [text, setText] = useState('')
+  const [contact, setContact] = useState('')
+  return (
+    <SupportScreen title="意见反馈">
+      <Field label="请输入您的意见或建议：" value={text} onChange={setText} minRows={6} />
+      <div style={{ height: u(30) }} />
+      <Field label="请留下您的联系方式（邮箱或者微信ID）" value={contact} onChange={setContact} minRows={3} />
+      <div style={{ height: u(125) }} />
+      <RoundButton onClick={() => void submitFeedback(text, contact)}>立即提交</RoundButton>
+    </SupportScreen>
+  )
+}
+
+export default FeedbackPage

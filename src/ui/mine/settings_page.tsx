@@ -1,0 +1,91 @@
+import { useEffect } from 'react'
+import { settings } from '../../config/settings'
+import { colors, u, uf } from '../../config/theme'
+import { userInfoProvider, userInfoWatch } from '../../provider/user_info_provider'
+import { utilProvider } from '../../provider/util_provider'
+import { darkStatusBar, openWebPage } from '../../utils/base_utils'
+import { clearApplicationUserData } from '../../utils/bridge'
+import { debugPrint } from '../../utils/debug_print'
+import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { commonBar } from '../../utils/widgets/widgets'
+import { ListRow } from './list_row'
+
+const SIGNED_OUT = -1
+
+function confirmWithdrawal(): void {
+  showOperatorDialog({
+    content: '撤回后您将无法使用部分功能，是否确定撤回?',
+    left: '取消',
+    right: '确定',
+    fRight: () => {
+      void clearApplicationUserData().catch((e: unknown) =>
+        debugPrint('撤回隐私政策失败=====>', e instanceof Error ? e.message : String(e)),
+      )
+    },
+  })
+}
+
+function confirmDeletion(): void {
+  showOperatorDialog({
+    child: (
+      <div style={{ paddingTop: u(40), textAlign: 'center', fontSize: uf(30), color: colors.text }}>
+        确定要注销账号吗？一旦注销数据将无法恢复。
+      </div>
+    ),
+    left: '仍然注销',
+    right: '我再想想',
+    fLeft: () => void userInfoProvider.logout({ isCancel: true }),
+    gravity: 'bottom',
+  })
+}
+
+/** Update check, the legal pages, consent withdrawal, account deletion and sign-out. */
+export function SettingsPage() {
+  useEffect(darkStatusBar, [])
+  const consented = userInfoWatch((p) => p.localInfo?.readAggrement === true)
+  // No user record at all still offers both: only the anonymous user has nothing to leave.
+  const signedIn = userInfoWatch((p) => p.userInfo?.userType !== SIGNED_OUT)
+  const rows: [string, () => void][] = [
+    ['检查更新', () => void utilProvider.checkVersion()],
+    ['隐私政策', () => openWebPage(settings.privacyPolicyUrl)],
+    ['用户协议', () => openWebPage(settings.userAgreementUrl)],
+  ]
+  if (consented) rows.push(['撤回同意隐私政策', confirmWithdrawal])
+  if (signedIn) rows.push(['注销账号', confirmDeletion])
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}>
+      {commonBar({ title: '设置' })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map(([title, action]) => (
+          <ListRow
+            key={title}
+            title={title}
+            onTap={action}
+            style={{ padding: `${u(33)} ${u(30)}`, borderBottom: `${u(1)} solid ${colors.line}` }}
+          />
+        ))}
+        {signedIn ? (
+          <button
+            type="button"
+            onClick={() => void userInfoProvider.logout()}
+            style={{
+              display: 'block',
+              width: u(420),
+              height: u(80),
+              margin: `${u(80)} auto`,
+              border: `${u(2)} solid #CCCCCC`,
+              borderRadius: u(40),
+              background: colors.white,
+              color: colors.grey6,
+              fontSize: uf(30),
+            }}
+          >
+            退出登录
+          </button>
+        ) : null}
+      </div>
+    </div>
+  )
+}
+
+export default SettingsPage

@@ -1,0 +1,129 @@
+import type { AMapPoi } from '../../amap_search/amap_poi'
+import { Images } from '../../config/images'
+import { colors, u, uf } from '../../config/theme'
+import type { PopupHandle } from '../../navigator/navigator'
+import { TTBannerAd } from '../../ui/ads/banner/tt_banner_ad'
+import { XMapNavigatorUtil } from '../map_navigator'
+import { showToast } from '../toast'
+import { showBottomSheet } from './dialogs'
+import { showOperatorDialog } from './operator_dialog'
+
+type Coordinate = number | null
+
+interface MapApp {
+  name: string
+  isInstalled: () => Promise<boolean>
+  go: (lat: Coordinate, lng: Coordinate) => Promise<boolean>
+}
+
+const MAP_APPS: MapApp[] = [
+  { name: '高德地图', isInstalled: XMapNavigatorUtil.isAmapMapInstall, go: XMapNavigatorUtil.gotoAMap },
+  { name: '百度地图', isInstalled: XMapNavigatorUtil.isBaiduMapInstall, go: XMapNavigatorUtil.gotoBaiduMap },
+  {
+    name: '腾讯地图',
+    isInstalled: XMapNavigatorUtil.isTencentMapInstall,
+    go: XMapNavigatorUtil.gotoTencentMap,
+  },
+]
+
+/** Hands the station to the chosen app, or says that it is not installed. */
+async function navigateWith(app: MapApp, poi: AMapPoi): Promise<void> {
+  if (await app.isInstalled()) await app.go(poi.location?.latitude ?? null, poi.location?.longitude ?? null)
+  else showToast(`未安装${app.name}`)
+}
+
+/** The map-app chooser; it stays open after a choice. */
+function showNavigationChooser(poi: AMapPoi): PopupHandle<void> | null {
+  return showOperatorDialog({
+    gravity: 'bottom',
+    child: (
+      <div aria-label="选择导航方式" role="group">
+        <div
+          style={{
+            textAlign: 'center',
+            fontSize: uf(32),
+            fontWeight: 500,
+            color: colors.text,
+            paddingBottom: u(20),
+          }}
+        >
+          选择导航方式
+        </div>
+        {MAP_APPS.map((app) => (
+          <button
+            key={app.name}
+            type="button"
+            onClick={() => void navigateWith(app, poi)}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: u(100),
+              border: 0,
+              borderTop: `${u(1)} solid ${colors.line}`,
+              background: 'transparent',
+              fontSize: uf(30),
+              color: colors.text,
+            }}
+          >
+            {app.name}
+          </button>
+        ))}
+      </div>
+    ),
+  })
+}
+
+/** The station sheet: name, address and distance, the 导航 action and a banner slot. */
+export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
+  const handle = showBottomSheet('poiOperatorDialog', () => (
+    <div
+      role="dialog"
+      aria-label={poi.name ?? ''}
+      style={{
+        width: '100%',
+        background: colors.white,
+        borderTopLeftRadius: u(24),
+        borderTopRightRadius: u(24),
+        paddingBottom: u(20),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${u(36)} ${u(30)}`, gap: u(20) }}>
+        <img src={Images.home_icon_pile} alt="" style={{ width: u(80), height: u(80), flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{poi.name ?? ''}</div>
+          <div style={{ fontSize: uf(28), color: colors.grey6, marginTop: u(8), minHeight: '1.4em' }}>
+            {poi.address ?? ''}
+          </div>
+        </div>
+        <div style={{ fontSize: uf(32), fontWeight: 'bold', color: colors.text, flex: 'none' }}>
+          {`${poi.distance ?? 0}m`}
+        </div>
+      </div>
+      <div style={{ height: u(1), background: colors.line }} />
+      <button
+        type="button"
+        onClick={() => {
+          handle?.close()
+          void handle?.closed.then(() => showNavigationChooser(poi))
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: u(12),
+          width: '100%',
+          height: u(100),
+          border: 0,
+          background: 'transparent',
+          fontSize: uf(30),
+          color: colors.text,
+        }}
+      >
+        <img src={Images.home_icon_navigation} alt="" style={{ width: u(40), height: u(40) }} />
+        导航
+      </button>
+      <TTBannerAd />
+    </div>
+  ))
+  return handle
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { reduceMotion } from 'antd-mobile'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../config/global'
+import { settings } from '../../config/settings'
+import { callLog } from '../../platform/sim_device'
+import { renderApp } from '../../test/render_app'
+import { showPrivacyDialog, startsAnalyticsOnAgreement } from './privacy_dialog'
+
+reduceMotion()
+
+beforeAll(async () => {
+  // A "vivo" build: agreeing starts WeChat and QQ, the analytics SDK only at the next start.
+  window.localStorage.setItem('voltaro.device', JSON.stringify({ channel: 'vivo' }))
+  vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')
+  vi.stubEnv('VITE_CONFIG_SERVER_URL', 'http://127.0.0.1:9')
+  await Global.init()
+})
+
+const hostCalls = () =>
+  callLog()
+    .filter((c) => c.service === 'AndroidBridgeChannel' || c.service === 'Analytics')
+    .map((c) => `${c.service}.${c.method}`)
+    .filter((name) => name !== 'AndroidBridgeChannel.getAndroidChannel')
+
+const agreeButton = () => screen.getByRole('button', { name: '同意并继续' })
+const tickBox = () => screen.getByRole('checkbox')
+
+describe('showPrivacyDialog', () => {
+  it('agrees only while ticked; on "vivo" the analytics SDK waits for the next start', async () => {
+    const app = renderApp()
+    let dialog!: Awaited<ReturnType<typeof showPrivacyDialog>>
+    await act(async () => void (dialog = await showPrivacyDialog()))
+    expect(screen.getByText(/欢迎使用Voltaro！/)).toBeTruthy()
+
+    // No tick: nothing is stored, the dialog stays.
+    fireEvent.click(agreeButton())
+    expect(Global.instance.localInfo.readAggrement).toBeNull()
+    // Two ticks are none: the box and the pale button are back.
+    fireEvent.click(tickBox())
+    fireEvent.click(tickBox())
+    expect(tickBox().getAttribute('aria-checked')).toBe('false')
+    expect(agreeButton().style.color).toMatch(/0ccb83|12, 203, 131/i)
+    fireEvent.click(agreeButton())
+    expect(dialog!.isShowing).toBe(true)
+    // Back key and a tap beside it leave it open.
+    app.pressBack()
+    fireEvent.click(screen.getByRole('dialog', { name: '温馨提示' }).parentElement!)
+    expect(dialog!.isShowing).toBe(true)
+
+    fireEvent.click(tickBox())
+    fireEvent.click(agreeButton())
+    await waitFor(() => expect(app.routeNames()).toEqual(['/']))
+    expect(Global.instance.localInfo.readAggrement).toBe(true)
+    expect(await Global.instance.database.accountDao.findLocalById(Global.instance.localInfo.uid)).toEqual(
+      Global.instance.localInfo,
+    )
+    expect(hostCalls()).toEqual([])
+
+    // The next opening of the main screen, with consent stored: no dialog, the SDKs start.
+    await act(async () => expect(await showPrivacyDialog()).toBeNull())
+    expect(hostCalls()).toEqual(['AndroidBridgeChannel.initUmeng', 'Analytics.init'])
+    expect(callLog().at(-1)?.args).toEqual({ channel: 'vivo' })
+  })
+
+  it('"不同意" opens the refusal over it; "查看协议" brings the privacy dialog back, "退出应用" closes the app', async () => {
+    await Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: null })
+    const app = renderApp()
+    await act(async () => void (await showPrivacyDialog()))
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }))
+    expect(app.routeNames()).toEqual(['/', 'privacyDialog', 'operatorDialog'])
+    expect(screen.getByText(/您需要同意《用户协议》和《隐私政策》才能继续使用此APP/)).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: '查看协议' }))
+    expect(app.routeNames()).toEqual(['/', 'privacyDialog'])
+
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }))
+    const { onExit } = await import('../../platform/lifecycle')
+    const exited = vi.fn()
+    onExit(exited)
+    fireEvent.click(screen.getByRole('button', { name: '退出应用' }))
+    expect(exited).toHaveBeenCalledOnce()
+  })
+
+  it('the links open the agreement and the policy in the in-app page', async () => {
+    const app = renderApp()
+    await act(async () => void (await showPrivacyDialog()))
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }))
+    expect(app.nav.stack.at(-1)?.args).toEqual({ title: '', url: settings.privacyPolicyUrl })
+    app.pressBack()
+    fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }))
+    expect(app.nav.stack.at(-1)?.args).toEqual({ title: '', url: settings.userAgreementUrl })
+  })
+})
+
+describe('startsAnalyticsOnAgreement', () => {
+  it.each([
+    ['vivo', false],
+    ['oppo', false],
+    ['huawei', true],
+    ['', true],
+    ['Vivo', true],
+    ['App Store', true],
+  ])('channel %j: %s', (channel, starts) => {
+    expect(startsAnalyticsOnAgreement(channel)).toBe(starts)
+  })
+})

@@ -1,0 +1,224 @@
+// The privacy dialog on the main screen: nothing that collects data starts before the user agrees here.
+import { useState, type ReactNode } from 'react'
+import { Global } from '../../config/global'
+import { Images } from '../../config/images'
+import { navigatorKey, Routes } from '../../config/routes'
+import { settings } from '../../config/settings'
+import { colors, u, uf } from '../../config/theme'
+import type { PopupHandle } from '../../navigator/navigator'
+import { userInfoProvider } from '../../provider/user_info_provider'
+import { ActivityAlertDia } from '../../ui/ads/activity/activity_alert_dia'
+import { closeApp, openWebPage, readPackageInfo } from '../base_utils'
+import { initUmeng, initUmengAnalytics } from '../bridge'
+import { debugPrint } from '../debug_print'
+import { AdManager } from '../manager/ad_manager'
+import { QQManager } from '../manager/qq_manager'
+import { WeChatManager } from '../manager/wechat_manager'
+import { showOperatorDialog } from './operator_dialog'
+
+/** On these channels the analytics SDK waits for the next start after agreement. */
+const LATE_ANALYTICS_CHANNELS = ['vivo', 'oppo']
+
+/** Whether agreeing starts the analytics SDK at once on this channel. */
+export function startsAnalyticsOnAgreement(channel: string): boolean {
+  return !LATE_ANALYTICS_CHANNELS.includes(channel)
+}
+
+function failed(what: string): (e: unknown) => void {
+  return (e) => debugPrint(`${what}=====>`, e instanceof Error ? e.message : String(e))
+}
+
+/** WeChat and QQ, then (when asked) the host's Umeng start and the analytics SDK. */
+async function startSdks(withAnalytics: boolean): Promise<void> {
+  void WeChatManager.initWechat().catch(failed('微信初始化失败'))
+  void QQManager.initConfig().catch(failed('QQ初始化失败'))
+  if (!withAnalytics) return
+  try {
+    await initUmeng()
+    await initUmengAnalytics()
+  } catch (e) {
+    failed('友盟初始化失败')(e)
+  }
+}
+
+async function agree(handle: PopupHandle<void>): Promise<void> {
+  const g = Global.instance
+  await g.updateLocalInfo({ ...g.localInfo, readAggrement: true })
+  userInfoProvider.changeReadAggrement(true)
+  handle.close()
+  await handle.closed
+  await navigatorKey.currentState?.pushNamed(Routes.openScreenAdPage, {
+    needPop: true,
+    adModel: AdManager.openAdModel,
+  })
+  void ActivityAlertDia.checkAd(AdManager.mainActivityAdModel ?? AdManager.activeAdModel).catch(
+    failed('插屏广告失败'),
+  )
+  await startSdks(startsAnalyticsOnAgreement(g.channel))
+}
+
+function refuse(): void {
+  showOperatorDialog({
+    content:
+      '您需要同意《用户协议》和《隐私政策》才能继续使用此APP\n如您不同意，很遗憾我们将无法为您继续提供服务',
+    left: '退出应用',
+    right: '查看协议',
+    fLeft: closeApp,
+  })
+}
+
+/**
+ * Shown by the main screen when it opens. With consent recorded it starts the SDKs and shows nothing;
+ * otherwise it opens the dialog, which neither a tap outside nor the back key closes.
+ */
+export async function showPrivacyDialog(): Promise<PopupHandle<void> | null> {
+  const g = Global.instance
+  if (g.hasLocalInfo && g.localInfo.readAggrement === true) {
+    await startSdks(true)
+    return null
+  }
+  const { appName } = await readPackageInfo()
+  const nav = navigatorKey.currentState
+  if (!nav) return null
+  const handle: PopupHandle<void> = nav.showPopup<void>(
+    () => <PrivacyDialog appName={appName} onAgree={() => void agree(handle)} onRefuse={refuse} />,
+    { barrierDismissible: false, backDismissible: false, gravity: 'center' },
+    'privacyDialog',
+  )
+  return handle
+}
+
+const POINTS = [
+  '现向您做如下说明：',
+  '1.为给您提供发布服务，我们可能会申请手机存储权限, 用于数据采集存储；',
+  '2.我们会申请系统设备权限收集设备信息、日志信息；其中包括：安卓ID 、运营商信息，应用列表、移动设备型号、移动设备系统版本、APP版本号、互联网服务提供商、网络状态、IP地址、MAC地址、IMEI、SIM卡IMSI信息、地理位置。用于统计APP的使用情况、定位错误问题和不断提供APP稳定性、安全性；',
+  '3.我们会努力采取各种安全技术保护您的个人信息，未经您的同意，我们不会从第三方获取、共享或对外提供您的信息；',
+  '4.您可以访问、更正、删除您的个人信息，我们也提供注销、投诉方式。',
+  '5.粗略位置信息 （使用GPS和网络进行定位）允许应用基于GPS、基站、Wi-Fi等网络源获取位置信息。第三方SDK中将收集粗略位置细腻，用户广告投放与监测归因。',
+  '6.网络',
+  '用于连接网络获取app应用数据更新，用户登陆注册及提交反馈信息',
+]
+const CLOSING =
+  '如您已阅读并同意政策，请点击“同意”，开始使用我们的产品和服务。上述权限以及摄像头、麦克风、相册、存储空间、 GPS 、日历等敏感权限均不会默认或强制开启收集信息。'
+
+function Link({ url, children }: { url: string; children: ReactNode }) {
+  return (
+    <span role="link" tabIndex={0} style={{ color: colors.green }} onClick={() => openWebPage(url)}>
+      {children}
+    </span>
+  )
+}
+
+const roundButton = {
+  display: 'block',
+  width: u(420),
+  height: u(80),
+  margin: '0 auto',
+  border: 0,
+  borderRadius: u(40),
+  fontSize: uf(32),
+} as const
+
+function PrivacyDialog({
+  appName,
+  onAgree,
+  onRefuse,
+}: {
+  appName: string
+  onAgree: () => void
+  onRefuse: () => void
+}) {
+  const [ticked, setTicked] = useState(false)
+  // A second tap while the agreement is being stored must not run it again.
+  const [agreed, setAgreed] = useState(false)
+  return (
+    <div
+      role="dialog"
+      aria-label="温馨提示"
+      style={{
+        width: `calc(100% - ${u(60)})`,
+        margin: u(30),
+        borderRadius: u(10),
+        overflow: 'hidden',
+        background: colors.white,
+      }}
+    >
+      <div
+        style={{
+          height: u(348),
+          background: `url("${Images.popup_img}") center / 100% 100% no-repeat`,
+          paddingTop: u(60),
+          boxSizing: 'border-box',
+          textAlign: 'center',
+          color: colors.white,
+          fontSize: uf(36),
+          fontWeight: 500,
+        }}
+      >
+        温馨提示
+      </div>
+      <div
+        style={{
+          height: u(400),
+          overflowY: 'auto',
+          margin: `${u(24)} ${u(60)}`,
+          color: colors.grey6,
+          fontSize: uf(30),
+          lineHeight: 1.5,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        尊敬的用户您好，欢迎使用{appName}
+        ！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
+        <Link url={settings.userAgreementUrl}>《用户协议》</Link>和
+        <Link url={settings.privacyPolicyUrl}>《隐私政策》</Link>
+        ，在您阅读及同意所有条款后，方可开始使用本软件。
+        {`\n${POINTS.join('\n')}\n\n${CLOSING}`}
+      </div>
+      <div
+        role="checkbox"
+        aria-checked={ticked}
+        tabIndex={0}
+        onClick={() => setTicked((t) => !t)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          margin: `${u(20)} ${u(70)}`,
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={ticked ? Images.ic_get : Images.ic_square}
+          alt=""
+          style={{ width: u(32), height: u(32), marginRight: u(8) }}
+        />
+        <span style={{ fontSize: uf(24), color: '#BABABA' }}>我已阅读并同意《用户协议》和《隐私政策》</span>
+      </div>
+      <div style={{ height: u(51) }} />
+      <button
+        type="button"
+        aria-disabled={!ticked}
+        onClick={() => {
+          if (!ticked || agreed) return
+          setAgreed(true)
+          onAgree()
+        }}
+        style={{
+          ...roundButton,
+          background: ticked ? colors.green : 'rgba(12, 203, 131, 0.1)',
+          color: ticked ? colors.white : colors.green,
+        }}
+      >
+        同意并继续
+      </button>
+      <button
+        type="button"
+        onClick={onRefuse}
+        style={{ ...roundButton, background: 'transparent', color: colors.grey6 }}
+      >
+        不同意
+      </button>
+      <div style={{ height: u(40) }} />
+    </div>
+  )
+}

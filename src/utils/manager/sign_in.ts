@@ -1,0 +1,46 @@
+import type { UserInfo } from '../../model/account/user_info'
+import { userInfoProvider } from '../../provider/user_info_provider'
+import { debugPrint } from '../debug_print'
+import { showToast } from '../toast'
+
+/** The one pending result callback of a manager: sign-in, share and payment all report through it. */
+export type ResultCallback = (result: unknown) => void
+
+export const BIND_FAILED = '绑定失败'
+
+/**
+ * The end of a social sign-in once the application server answered: no user is false for the caller
+ * (the server's own failure was already shown); a user is taken on, "绑定成功", true.
+ */
+export function finishSignIn(user: UserInfo | undefined, callback: ResultCallback | null): void {
+  if (!user) {
+    callback?.(false)
+    return
+  }
+  void userInfoProvider
+    .loginAuto(user)
+    .catch((e: unknown) => debugPrint('保存登录信息失败=====>', e instanceof Error ? e.message : String(e)))
+  showToast('绑定成功')
+  callback?.(true)
+}
+
+/** A failed step of a social sign-in: "绑定失败" and false. */
+export function failSignIn(callback: ResultCallback | null): void {
+  showToast(BIND_FAILED)
+  callback?.(false)
+}
+
+/** A JSON object read from text; null for anything else (empty, unreadable, not an object). */
+export function readObject(text: string | undefined): Record<string, unknown> | null {
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
+export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
