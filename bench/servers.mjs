@@ -2,18 +2,7 @@
 // sandbox server that can hold every request back for a while (the "slow network" runs). All on free
 // ports of the loopback, so the bench never meets another checkout's journeys.
 import { createServer, request as httpRequest, Agent } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-}
+import { serveDirectory } from '../e2e/static_server.ts'
 
 function listen(server) {
   return new Promise((resolve, reject) => {
@@ -31,29 +20,8 @@ function close(server) {
   })
 }
 
-/** Serves a build directory; the HTTP cache may keep what it sends (a warm start reuses it). */
-export async function serveStatic(root) {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    )
-    let file = join(root, path)
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-      const body = await readFile(file)
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=31536000, immutable',
-      })
-      res.end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  await listen(server)
-  return { url: `${origin(server)}/`, stop: () => close(server) }
-}
+/** Serves a build directory on a free port. */
+export const serveStatic = (root) => serveDirectory(root, 0)
 
 /**
  * One forwarding server per sandbox server. `delayMs` (settable between starts) holds back every request

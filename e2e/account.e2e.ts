@@ -10,18 +10,24 @@ afterEach(async () => {
 
 const env = readEnvFile('test')
 
+/** Lets the pages' slide and the popups' fade finish before a screenshot. */
+const settled = (p: Phone) =>
+  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+
 /** Ticks the agreement on its box (the line's middle holds the links). */
-const tick = (p: Phone) => p.page.getByRole('checkbox').tap({ position: { x: 6, y: 6 } })
+async function tick(p: Phone) {
+  const box = p.page.getByRole('checkbox')
+  await box.tap({ position: { x: 6, y: 6 } })
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+}
 
 /** The personal tab (built elsewhere) opens these; until then the journey goes in by route and hook. */
 async function openLogin(p: Phone) {
   await debug.pushNamed(p.page, '/ui/mine/LoginPage')
   await expect.poll(() => p.page.getByRole('checkbox').isVisible()).toBe(true)
+  // A tap lands where the page ends its slide.
+  await settled(p)
 }
-
-/** Lets the popups' fade finish before a screenshot. */
-const settled = (p: Phone) =>
-  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
 
 const lastCall = (p: Phone, method: string) =>
   p.page.evaluate(
@@ -126,11 +132,14 @@ describe('account and sharing', () => {
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
   })
 
-  it('offers neither WeChat nor QQ on a phone without them', async () => {
-    phone = await openPhone({ device: { installedApps: ['amap'] } })
+  it('offers neither WeChat nor QQ on a phone without them; a scripted payment answer is told', async () => {
+    phone = await openPhone({
+      device: { installedApps: ['amap'], paymentAnswer: { app: 'wechat', errCode: -2, errStr: '' } },
+    })
     const { page } = phone
     await startWithConsent(page)
     await debug.startSocialSdks(page)
+    await expect.poll(() => page.getByText('支付失败').isVisible()).toBe(true)
     await openLogin(phone)
     expect(await page.getByRole('button', { name: /登录/ }).count()).toBe(0)
   })

@@ -55,10 +55,12 @@ describe('home map', () => {
     const station = page.getByRole('dialog').filter({ hasText: '导航' })
     await expect.poll(() => station.isVisible()).toBe(true)
     expect(await station.innerText()).toMatch(/充电站[\s\S]*北京市[\s\S]*\d+m/)
+    await page.waitForTimeout(300) // the popup's fade-in
     await snap(page, 'station-dialog')
     await station.getByRole('button', { name: '导航' }).tap()
     const chooser = page.getByRole('group', { name: '选择导航方式' })
     await expect.poll(() => chooser.isVisible()).toBe(true)
+    await page.waitForTimeout(300)
     await snap(page, 'navigation-chooser')
 
     await chooser.getByRole('button', { name: '百度地图' }).tap()

@@ -39,6 +39,16 @@ describe('nearby list', () => {
     await expect.poll(async () => (await distances(page)).some((d) => d.endsWith(' km'))).toBe(true)
     expect((await distances(page)).every((d) => metres(d) <= 10000)).toBe(true)
 
+    // Cancelling after a move keeps the distance.
+    await page.getByRole('button', { name: /^距离10km/ }).tap()
+    await expect.poll(() => panel.getByText('距离我10 km').isVisible()).toBe(true)
+    const wide = (await panel.locator('.adm-slider-track').boundingBox())!
+    await page.touchscreen.tap(wide.x + wide.width - 1, wide.y + wide.height / 2)
+    await expect.poll(() => panel.getByText('距离我200 km').isVisible()).toBe(true)
+    await panel.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(await page.getByRole('button', { name: /^距离10km/ }).isVisible()).toBe(true)
+
     await rows(page).first().tap()
     const station = page.getByRole('dialog').filter({ hasText: '导航' })
     await expect.poll(() => station.isVisible()).toBe(true)

@@ -4,5 +4,5 @@
 // The app's chunks are preloaded by index.html, so the import adds no round trip.
 import { startDatabaseWorker } from './platform/sqlite/prewarm'
 
-startDatabaseWorker()
-void import('./start_app')
+// The wait is bounded: a slow worker start must not hold the first screen back for long.
+void startDatabaseWorker(150).then(() => import('./start_app'))

@@ -79,3 +79,40 @@ describe('Global.init', () => {
     expect(userInfoProvider.agreeLocation).toBe(true)
   })
 })
+
+describe('Global.updateUserInfo', () => {
+  const user = (id: number | null, nickname: string) =>
+    ({
+      id,
+      userType: -1,
+      mobile: null,
+      openid: null,
+      nickname,
+      avatar: null,
+      vip: null,
+      vipExpireDate: null,
+      shareCode: null,
+      deviceType: 2,
+      deviceId: null,
+      token: `t-${nickname}`,
+      createTime: null,
+    }) as const
+
+  it('keeps only the current user in the table: a new id replaces the row, the same id updates it', async () => {
+    const { Global } = await freshStart({ platform: 'android' })
+    const g = await Global.init()
+    const rows = () => g.database.accountDao.findAllUsers()
+
+    await g.updateUserInfo(user(7, 'a'))
+    await g.updateUserInfo(user(8, 'b'))
+    expect(await rows()).toEqual([user(8, 'b')])
+    await g.updateUserInfo(user(8, 'b2'))
+    expect(await rows()).toEqual([user(8, 'b2')])
+    // A user without id: the row of the one before goes, and the empty table gives it key 1.
+    await g.updateUserInfo(user(null, 'c'))
+    expect(await rows()).toEqual([{ ...user(null, 'c'), id: 1 }])
+    expect(g.userInfo).toEqual(user(null, 'c'))
+    await g.updateUserInfo(null)
+    expect(g.userInfo?.nickname).toBe('c')
+  })
+})

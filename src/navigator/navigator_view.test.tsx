@@ -1,14 +1,21 @@
 import { act, render } from '@testing-library/react'
+import { useEffect } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState, type Transition } from './navigator'
 import { NavigatorView, PAGE_EXIT_MS } from './navigator_view'
 
 afterEach(() => vi.useRealTimers())
 
+const mounts = new Map<string, number>()
+function Page({ name }: { name: string }) {
+  useEffect(() => void mounts.set(name, (mounts.get(name) ?? 0) + 1), [name])
+  return <p>{name}</p>
+}
+
 function mount() {
   const nav = new NavigatorState(
     (name) => ({
-      render: () => <p>{name}</p>,
+      render: () => <Page name={name} />,
       transition: (name.startsWith('/instant') ? 'instant' : 'standard') as Transition,
     }),
     '/',
@@ -23,11 +30,12 @@ function mount() {
 }
 
 describe('closing pages', () => {
-  it('a popped standard page slides out, then goes; it takes no taps meanwhile', () => {
+  it('a popped standard page slides out, still the same page, then goes; it takes no taps meanwhile', () => {
     vi.useFakeTimers()
     const { nav, pages } = mount()
     act(() => void nav.pushNamed('/a'))
     act(() => nav.pop())
+    expect(mounts.get('/a')).toBe(1)
     expect(pages()).toEqual([
       ['/', 'shown'],
       ['/a', 'leaving'],

@@ -102,30 +102,35 @@ export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorSt
   // The topmost page (not popup) and those above it are visible; pages under it stay mounted but hidden.
   let topPage = stack.length - 1
   while (topPage > 0 && stack[topPage].popup) topPage--
+  // One list for the shown and the leaving pages: a popped page moves within it and keeps its state
+  // (a page mounted again while it slides out would run its opening steps a second time).
   return (
     <div className="nav-root">
-      {stack.map((route, i) => (
-        <RouteContext.Provider key={route.key} value={route}>
-          {route.popup ? (
-            <PopupFrame nav={nav} route={route} z={i} />
-          ) : (
-            <div
-              className={`nav-page nav-${route.transition}`}
-              aria-hidden={i < topPage || undefined}
-              style={{ visibility: i < topPage - 1 ? 'hidden' : undefined, zIndex: i }}
-            >
-              {route.render()}
-            </div>
-          )}
-        </RouteContext.Provider>
-      ))}
-      {leaving.map((route, i) => (
-        <RouteContext.Provider key={route.key} value={route}>
-          <div className="nav-page nav-leaving" aria-hidden inert style={{ zIndex: stack.length + i }}>
-            {route.render()}
-          </div>
-        </RouteContext.Provider>
-      ))}
+      {stack
+        .map((route, i) => (
+          <RouteContext.Provider key={route.key} value={route}>
+            {route.popup ? (
+              <PopupFrame nav={nav} route={route} z={i} />
+            ) : (
+              <div
+                className={`nav-page nav-${route.transition}`}
+                aria-hidden={i < topPage || undefined}
+                style={{ visibility: i < topPage - 1 ? 'hidden' : undefined, zIndex: i }}
+              >
+                {route.render()}
+              </div>
+            )}
+          </RouteContext.Provider>
+        ))
+        .concat(
+          leaving.map((route, i) => (
+            <RouteContext.Provider key={route.key} value={route}>
+              <div className="nav-page nav-leaving" aria-hidden inert style={{ zIndex: stack.length + i }}>
+                {route.render()}
+              </div>
+            </RouteContext.Provider>
+          )),
+        )}
     </div>
   )
 }

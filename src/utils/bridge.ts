@@ -2,7 +2,7 @@
 import { Global } from '../config/global'
 import { settings } from '../config/settings'
 import { initAnalytics } from '../platform/analytics'
-import { MethodChannel, NotImplemented, PlatformException } from '../platform/channels'
+import { MethodChannel } from '../platform/channels'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../platform/host_view/definitions'
 
 export const androidBridge = new MethodChannel('AndroidBridgeChannel')
@@ -47,34 +47,4 @@ export async function showActivityAd(codeId: string, width: number, height: numb
 /** The reward video of one slot; the host answers true when it was watched to the end. */
 export function showIncentiveVideo(codeId: string): Promise<unknown> {
   return ttVideoAdChannel.invokeMethod('incentiveVideo', { codeId })
-}
-
-/** What the splash ad view reports over its own channel. */
-export interface AdViewEvents {
-  onClicked: () => void
-  /** The ad is over: skipped or its time ran out. */
-  onEnd: () => void
-}
-
-/** The channel of one created ad view: its type and the id the host gave the view. */
-export function adViewChannelName(viewType: string, viewId: number): string {
-  return `${viewType}_${viewId}`
-}
-
-/**
- * Answers the ad view's "TTAdViewActions" calls; other methods are not implemented. A call without an
- * action type is answered with an error. Returns the function that stops listening.
- */
-export function listenAdView(viewType: string, viewId: number, events: AdViewEvents): () => void {
-  const channel = new MethodChannel(adViewChannelName(viewType, viewId))
-  channel.setMethodCallHandler(async (method, args) => {
-    if (method !== 'TTAdViewActions') throw new NotImplemented()
-    const actionType = (args as { actionType?: unknown } | null)?.actionType
-    if (actionType === undefined || actionType === null || actionType === '')
-      throw new PlatformException('error', '失败', 'content is null')
-    if (actionType === 'onAdClicked') events.onClicked()
-    else if (actionType === 'onAdSkip' || actionType === 'onAdTimeOver') events.onEnd()
-    return 'success'
-  })
-  return () => channel.setMethodCallHandler(null)
 }

@@ -4,7 +4,7 @@ import { settings } from '../config/settings'
 import type { UserInfo } from '../model/account/user_info'
 import type { AppInfo } from '../model/other/app_info'
 import { utilProvider } from '../provider/util_provider'
-import { getContactUrl } from './base_utils'
+import { getContactUrl } from './contact_url'
 
 beforeAll(async () => {
   vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')

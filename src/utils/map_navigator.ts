@@ -1,6 +1,7 @@
 import { settings } from '../config/settings'
 import { isIOS } from '../platform/device_info'
-import { canLaunch, launch } from './base_utils'
+// Straight to the launcher: the screens' helpers (base_utils) reach the route table, which imports this.
+import { canLaunchUrl as canLaunch, launchUrl as launch } from '../platform/url_launcher'
 
 type Coordinate = number | null
 

@@ -8,6 +8,17 @@ import type { AMapController, MapMarker, MapTarget } from './definitions'
 
 const MARKER_SIZE: [number, number] = [32, 40]
 
+// One icon per image: Leaflet shares it between markers instead of building options per marker.
+const icons = new Map<string, L.Icon>()
+function iconOf(url: string): L.Icon {
+  let icon = icons.get(url)
+  if (!icon) {
+    icon = L.icon({ iconUrl: url, iconSize: MARKER_SIZE, iconAnchor: [MARKER_SIZE[0] / 2, MARKER_SIZE[1]] })
+    icons.set(url, icon)
+  }
+  return icon
+}
+
 export interface LeafletMapEvents {
   onMarkerTap: (id: string) => void
   onCameraMoveEnd: (target: MapTarget) => void
@@ -63,11 +74,7 @@ export class LeafletMap implements AMapController {
     this.layer.clearLayers()
     for (const m of markers) {
       const marker = L.marker([m.latitude, m.longitude], {
-        icon: L.icon({
-          iconUrl: m.icon,
-          iconSize: MARKER_SIZE,
-          iconAnchor: [MARKER_SIZE[0] / 2, MARKER_SIZE[1]],
-        }),
+        icon: iconOf(m.icon),
         alt: '充电桩',
         keyboard: false,
       })

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { AMapViewProps, AmapViewPlugin, MapMarker } from './definitions'
 import type { LeafletMap } from './leaflet_map'
@@ -18,7 +18,8 @@ export function AMapView(props: AMapViewProps) {
   useEffect(() => {
     latest.current = props
   })
-  useEffect(() => setMarkers.current?.(props.markers), [props.markers])
+  // In the same task as the commit, so new markers reach the frame that shows the rest of the screen.
+  useLayoutEffect(() => setMarkers.current?.(props.markers), [props.markers])
 
   useEffect(() => {
     const el = box.current

@@ -1,7 +1,7 @@
 // The simulated Android host's own channel. Installed in the browser only.
 import { simDevice } from '../sim_device'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../host_view/definitions'
-import { NotImplemented, PlatformException } from './definitions'
+import { NotImplemented } from './definitions'
 import { setHostHandler } from './sim_host'
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel'
@@ -26,26 +26,13 @@ export function installSimAndroidHost(): void {
   // The ad SDK's own screens load with the first ad.
   setHostHandler(TT_ACTIVITY_AD_CHANNEL, async (method, args) => {
     if (method !== 'activity') throw new NotImplemented()
-    const { codeId, width, height } = adArgs(args)
-    ;(await import('./sim_ads')).showInterstitial(codeId, width, height)
-    return null
+    return (await import('./sim_ads')).showInterstitial(args)
   })
   setHostHandler(TT_VIDEO_AD_CHANNEL, async (method, args) => {
     if (method !== 'incentiveVideo') throw new NotImplemented()
-    return (await import('./sim_ads')).playRewardVideo(adArgs(args).codeId)
+    return (await import('./sim_ads')).playRewardVideo(args)
   })
 }
-
-/** The ad SDK loads nothing without a code id. */
-function adArgs(args: unknown): { codeId: string; width: number; height: number } {
-  const map = (args ?? {}) as Record<string, unknown>
-  if (typeof map.codeId !== 'string' || map.codeId === '') {
-    throw new PlatformException('error', '代码位为空')
-  }
-  const size = (v: unknown, fallback: number) => (typeof v === 'number' && v > 0 ? v : fallback)
-  return { codeId: map.codeId, width: size(map.width, 600), height: size(map.height, 900) }
-}
-
 /** Wipes what a real host's "clear data" wipes: preferences and databases; then starts as a fresh install. */
 async function clearAppData(): Promise<void> {
   const device = window.localStorage.getItem('voltaro.device')

@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { simDevice } from '../sim_device'
+import { PlatformException } from './definitions'
 import './sim_ads.css'
 
 /** Mounts one overlay inside the app's frame; `close` removes it. */
@@ -17,9 +18,21 @@ function overlay(render: (close: () => void) => React.ReactNode): void {
   root.render(render(close))
 }
 
-/** The interstitial; it stays until closed. */
-export function showInterstitial(codeId: string, width: number, height: number): void {
+/** The ad SDK loads nothing without a code id. */
+function adArgs(args: unknown): { codeId: string; width: number; height: number } {
+  const map = (args ?? {}) as Record<string, unknown>
+  if (typeof map.codeId !== 'string' || map.codeId === '') {
+    throw new PlatformException('error', '代码位为空')
+  }
+  const size = (v: unknown, fallback: number) => (typeof v === 'number' && v > 0 ? v : fallback)
+  return { codeId: map.codeId, width: size(map.width, 600), height: size(map.height, 900) }
+}
+
+/** "activity": the interstitial, answered once it shows; it stays until closed. */
+export function showInterstitial(args: unknown): null {
+  const { codeId, width, height } = adArgs(args)
   overlay((close) => <Interstitial codeId={codeId} ratio={`${width} / ${height}`} onClose={close} />)
+  return null
 }
 
 function Interstitial({ codeId, ratio, onClose }: { codeId: string; ratio: string; onClose: () => void }) {
@@ -42,7 +55,8 @@ function Interstitial({ codeId, ratio, onClose }: { codeId: string; ratio: strin
  * The reward video: true when it plays to its end, false when it is closed before. The simulated device
  * says whether the viewer waits for the end or closes it early by itself; the close control works always.
  */
-export function playRewardVideo(codeId: string): Promise<boolean> {
+export function playRewardVideo(args: unknown): Promise<boolean> {
+  const { codeId } = adArgs(args)
   const { afterMs, rewardVideo } = simDevice().ads
   return new Promise((resolve) => {
     overlay((close) => (

@@ -6,11 +6,22 @@ import { Capacitor } from '@capacitor/core'
 let early: Worker | undefined
 let earlyFailure: string | undefined
 
-export function startDatabaseWorker(): void {
-  if (Capacitor.isNativePlatform() || early) return
-  early = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+/**
+ * Starts the worker; resolves once its script runs (or failed, or after `waitMs` at most). Chromium
+ * fetches and runs a worker's script only while this thread is free, so the caller waits for that before
+ * it evaluates the app.
+ */
+export function startDatabaseWorker(waitMs: number): Promise<void> {
+  if (Capacitor.isNativePlatform() || early) return Promise.resolve()
+  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+  early = w
   // The page side may load after the script failed to start: keep the failure for it.
-  early.addEventListener('error', (event) => (earlyFailure ??= event.message || 'could not start'))
+  w.addEventListener('error', (event) => (earlyFailure ??= event.message || 'could not start'))
+  return new Promise((resolve) => {
+    w.addEventListener('message', () => resolve(), { once: true })
+    w.addEventListener('error', () => resolve(), { once: true })
+    setTimeout(resolve, waitMs)
+  })
 }
 
 /**

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { WorkerRequest, WorkerResponse } from './worker_protocol'
+import { STARTED_ID, type WorkerRequest, type WorkerResponse } from './worker_protocol'
 import { rollbackIfOpen, runBatch, runExecute, runSelect } from './wasm_statements'
 
 // The browser engine runs here: opfs-sahpool needs synchronous access handles, which only a worker has.
@@ -10,6 +10,8 @@ interface Engine {
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
+// Tells the page that this script runs (it may now go on with its own work).
+scope.postMessage({ id: STARTED_ID, ok: true, result: null } satisfies WorkerResponse)
 
 const engine: Promise<Engine> = (async () => {
   const sqlite3 = await sqlite3InitModule()

@@ -11,3 +11,6 @@ export type WorkerRequest =
 /** The answer to the request of the same id. */
 export type WorkerResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
+
+/** The id of the one message the worker sends unasked, as soon as its script runs. */
+export const STARTED_ID = 0

@@ -6,6 +6,7 @@ import { AMapView } from '../../platform/amap'
 import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { showPoiOperatorDialog } from '../../utils/dialogs/poi_operator_dialog'
+import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { HomeMap } from './home_map'
 import './home_page.css'
 
@@ -62,27 +63,14 @@ export function HomePage() {
 }
 
 function SearchBar({ map }: { map: HomeMap }) {
-  const [text, setText] = useState('')
   return (
     <div
       className="home-search-bar"
       style={{ top: u(70), left: u(30), right: u(30), height: u(80), padding: `0 ${u(24)}` }}
     >
-      <img src={Images.home_icon_search} alt="" style={{ width: u(36), height: u(36) }} />
-      <input
-        type="search"
-        enterKeyHint="done"
-        placeholder="搜索地点、充电桩"
-        aria-label="搜索地点、充电桩"
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value)
-          void map.location({ keyword: e.target.value }).catch(() => undefined)
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur()
-        }}
-        style={{ fontSize: uf(28), margin: `0 ${u(16)}` }}
+      <PlaceSearchField
+        iconSize={36}
+        onText={(keyword) => void map.location({ keyword }).catch(() => undefined)}
       />
       <CityLabel map={map} />
     </div>

@@ -1,6 +1,7 @@
 import { Images } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
 import { colors, u, uf } from '../../config/theme'
+import { GreenBand } from '../../utils/widgets/band_screen'
 import type { UserInfo } from '../../model/account/user_info'
 import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilWatch } from '../../provider/util_provider'
@@ -52,17 +53,7 @@ export function MinePage() {
   ]
   return (
     <div style={{ position: 'relative', flex: 1, overflowY: 'auto', background: colors.pageBg }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: u(420),
-          background: colors.green,
-          borderRadius: `0 0 ${u(40)} ${u(40)}`,
-        }}
-      />
+      <GreenBand height={420} radius={40} />
       <div style={{ position: 'relative', padding: `${u(140)} ${u(30)} ${u(30)}` }}>
         <UserHeader />
         <div style={{ marginTop: u(50), padding: u(30), borderRadius: u(20), background: colors.white }}>

@@ -1,7 +1,7 @@
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import { utilWatch } from '../../provider/util_provider'
-import { getContactUrl } from '../../utils/base_utils'
+import { getContactUrl } from '../../utils/contact_url'
 import { launchIfPossible } from './about_page'
 import { RoundButton, SupportScreen } from './support_screen'
 

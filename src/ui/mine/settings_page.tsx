@@ -3,10 +3,12 @@ import { settings } from '../../config/settings'
 import { colors, u, uf } from '../../config/theme'
 import { userInfoProvider, userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
-import { darkStatusBar, openWebPage } from '../../utils/base_utils'
+import { darkStatusBar } from '../../utils/base_utils'
+import { openWebPage } from '../../utils/web_page'
 import { clearApplicationUserData } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
+import { roundButtonStyle } from '../../utils/widgets/band_screen'
 import { commonBar } from '../../utils/widgets/widgets'
 import { ListRow } from './list_row'
 
@@ -69,12 +71,9 @@ export function SettingsPage() {
             type="button"
             onClick={() => void userInfoProvider.logout()}
             style={{
-              display: 'block',
-              width: u(420),
-              height: u(80),
+              ...roundButtonStyle,
               margin: `${u(80)} auto`,
               border: `${u(2)} solid #CCCCCC`,
-              borderRadius: u(40),
               background: colors.white,
               color: colors.grey6,
               fontSize: uf(30),

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react'
+import { Fragment, useEffect, useRef } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -7,6 +7,7 @@ import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../pr
 import { debugPrint } from '../../utils/debug_print'
 import { showPoiOperatorDialog } from '../../utils/dialogs/poi_operator_dialog'
 import { appRoot } from '../../utils/toast'
+import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { TTBannerAd } from '../ads/banner/tt_banner_ad'
 import './nearby_page.css'
 
@@ -21,7 +22,6 @@ const search = (keyword?: string) =>
 
 /** The second tab: stations near the user with their distance, a search field and the distance panel. */
 export function NearbyPage() {
-  const [text, setText] = useState('')
   const tabIndex = mainPageWatch((p) => p.tabIndex)
   const miles = nearbyWatch((p) => p.miles)
   const list = nearbyWatch((p) => p.poiList)
@@ -45,23 +45,8 @@ export function NearbyPage() {
         className="nearby-top"
         style={{ marginTop: u(60), padding: `0 ${u(30)}`, height: u(72), gap: u(24) }}
       >
-        <label className="nearby-search" style={{ padding: `0 ${u(24)}`, borderRadius: u(36), gap: u(12) }}>
-          <img src={Images.home_icon_search} alt="" style={{ width: u(32), height: u(32) }} />
-          <input
-            type="search"
-            enterKeyHint="done"
-            placeholder="搜索地点、充电桩"
-            aria-label="搜索地点、充电桩"
-            value={text}
-            onChange={(e) => {
-              setText(e.target.value)
-              search(e.target.value)
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur()
-            }}
-            style={{ fontSize: uf(28) }}
-          />
+        <label className="nearby-search" style={{ padding: `0 ${u(24)}`, borderRadius: u(36), gap: 0 }}>
+          <PlaceSearchField iconSize={32} onText={(keyword) => search(keyword)} />
         </label>
         <button type="button" className="nearby-miles" onClick={openPanel} style={{ fontSize: uf(28) }}>
           {`距离${(miles / 1000).toFixed(0)}km`}

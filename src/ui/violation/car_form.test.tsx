@@ -47,7 +47,8 @@ async function openForm(open: () => void) {
   const fetched = vi.spyOn(utilProvider, 'getCarNumberInfos')
   const query = vi.spyOn(utilProvider, 'checkViolation').mockResolvedValue()
   open()
-  await vi.waitFor(() => expect(fetched).toHaveBeenCalled())
+  // The tab's form is a lazy chunk: on a busy machine its first import takes more than a second.
+  await vi.waitFor(() => expect(fetched).toHaveBeenCalled(), { timeout: 5000 })
   await act(() => fetched.mock.results[0].value)
   return query
 }

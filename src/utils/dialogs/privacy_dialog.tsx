@@ -8,12 +8,14 @@ import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { ActivityAlertDia } from '../../ui/ads/activity/activity_alert_dia'
-import { closeApp, openWebPage, readPackageInfo } from '../base_utils'
+import { closeApp, readPackageInfo } from '../base_utils'
+import { openWebPage } from '../web_page'
 import { initUmeng, initUmengAnalytics } from '../bridge'
 import { debugPrint } from '../debug_print'
 import { AdManager } from '../manager/ad_manager'
 import { QQManager } from '../manager/qq_manager'
 import { WeChatManager } from '../manager/wechat_manager'
+import { roundButtonStyle } from '../widgets/band_screen'
 import { showOperatorDialog } from './operator_dialog'
 
 /** On these channels the analytics SDK waits for the next start after agreement. */
@@ -109,15 +111,7 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
   )
 }
 
-const roundButton = {
-  display: 'block',
-  width: u(420),
-  height: u(80),
-  margin: '0 auto',
-  border: 0,
-  borderRadius: u(40),
-  fontSize: uf(32),
-} as const
+const roundButton = { ...roundButtonStyle, fontSize: uf(32) } as const
 
 function PrivacyDialog({
   appName,

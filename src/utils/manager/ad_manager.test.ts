@@ -127,6 +127,15 @@ describe('refreshAdCodeId against the configuration server', () => {
     expect(sandbox().requests({ path: STRATEGY })).toEqual([])
   })
 
+  it('calls a callback that fails only once', async () => {
+    updateSimDevice({ channel: 'ads-open' })
+    const callback = vi.fn(() => {
+      throw new Error('screen gone')
+    })
+    await AdManager.refreshAdCodeId(prefs(), callback)
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+
   it('calls back once on a failed list and keeps the slots it had', async () => {
     await refresh('ads-all')
     sandbox().addFaults({ server: 'config', path: AD_LIST, httpStatus: 500 })

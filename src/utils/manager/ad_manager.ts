@@ -6,7 +6,7 @@
 import { Global } from '../../config/global'
 import { navigatorKey, Routes } from '../../config/routes'
 import { AdEntity } from '../../model/other/ad_entity'
-import { AppSetGeneralConfig } from '../../model/other/app_set_general_config'
+import type { AppSetGeneralConfig } from '../../model/other/app_set_general_config'
 import { textForm } from '../../model/other/json_fields'
 import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/util_service'
 import type { PreferencesStore } from '../../platform/preferences'
@@ -68,12 +68,19 @@ export class AdManager {
 
   /** Fetches the slots and the strategy; `callback` runs exactly once, when the slots are known or failed. */
   static async refreshAdCodeId(preferences: PreferencesStore, callback: () => void): Promise<void> {
+    // Once, even when the callback itself fails after the slots were read.
+    let called = false
+    const once = () => {
+      if (called) return
+      called = true
+      callback()
+    }
     try {
       const text = (await getAdList()) ?? ''
-      AdManager._formatAdInfo(text, preferences, callback)
+      AdManager._formatAdInfo(text, preferences, once)
     } catch (e) {
       debugPrint('广告位解析失败=====>', e instanceof Error ? e.message : String(e))
-      callback()
+      once()
       return
     }
     void AdManager._getActiveAdConfig().catch((e: unknown) =>
@@ -92,7 +99,8 @@ export class AdManager {
       AdManager.finishAdModel = []
       let hadOpen = false
       const data = (json as SlotMap).data
-      for (const item of Array.isArray(data) ? (data as unknown[]) : []) {
+      if (!Array.isArray(data)) throw new Error('广告位 data 不是列表')
+      for (const item of data as unknown[]) {
         const map: SlotMap = item !== null && typeof item === 'object' ? { ...(item as SlotMap) } : {}
         switch (textForm(map.advert_location)) {
           case 'open':
@@ -162,8 +170,10 @@ export class AdManager {
   static async _getActiveAdConfig(): Promise<void> {
     const decoded: unknown = JSON.parse((await getActiveAdConfig()) ?? '')
     const data = decoded !== null && typeof decoded === 'object' ? (decoded as SlotMap).data : undefined
-    if (data !== undefined && data !== null)
-      AdManager.appSetGeneralConfig = AppSetGeneralConfig.fromJson(data)
+    if (data === undefined || data === null) return
+    // Read only after a start with consent; it need not weigh on the first start.
+    const { AppSetGeneralConfig } = await import('../../model/other/app_set_general_config')
+    AdManager.appSetGeneralConfig = AppSetGeneralConfig.fromJson(data)
   }
 
   /**

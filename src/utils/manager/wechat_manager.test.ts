@@ -93,6 +93,7 @@ describe('WeChat sign-in', () => {
       avatar: `${sandbox().urls.wechat}/avatar/wechat.svg`,
       nickname: '微信用户小王',
     })
+    expect((await fetch(String(sent.avatar))).headers.get('content-type')).toBe('image/svg+xml')
     await vi.waitFor(() => expect(userInfoProvider.userInfo?.nickname).toBe('微信用户小王'))
     expect(await Global.instance.database.accountDao.findAllUsers()).toEqual([userInfoProvider.userInfo])
   })

@@ -5,6 +5,24 @@ import { Button } from 'antd-mobile'
 import { colors, u, uf } from '../../config/theme'
 import { CommonBar } from './widgets'
 
+/** The green band behind the top of a screen; `radius` rounds its lower corners. */
+export function GreenBand({ height, radius = 0 }: { height: number; radius?: number }) {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: u(height),
+        background: colors.green,
+        borderRadius: radius ? `0 0 ${u(radius)} ${u(radius)}` : undefined,
+      }}
+    />
+  )
+}
+
 /** A screen with a green band across its top and, over it, the white-on-green bar (or a header). */
 export function BandScreen({
   bandHeight,
@@ -29,16 +47,7 @@ export function BandScreen({
         background: colors.pageBg,
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: u(bandHeight),
-          background: colors.green,
-        }}
-      />
+      <GreenBand height={bandHeight} />
       <div style={{ position: 'relative', flexShrink: 0 }}>
         {header ?? (
           <CommonBar
@@ -118,3 +127,14 @@ export function PrimaryButton({
     </Button>
   )
 }
+
+/** The centred 420 × 80 button with fully rounded ends (colours and text size are the caller's). */
+export const roundButtonStyle = {
+  display: 'block',
+  width: u(420),
+  height: u(80),
+  margin: '0 auto',
+  border: 0,
+  borderRadius: u(40),
+  cursor: 'pointer',
+} as const

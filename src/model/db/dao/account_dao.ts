@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../../../platform/sqlite'
+import { runSteps, type SqliteConnection } from '../../../platform/sqlite'
 import { LocalInfo } from '../../account/local_info'
 import { UserInfo } from '../../account/user_info'
 import { AddressInfo } from '../../other/address_info'
@@ -53,14 +53,18 @@ export class AccountDao {
     await this.db.execute(DELETE_USER, [user.id])
   }
 
-  /** The user table then holds this user only; on any failure it keeps what it held. */
+  /**
+   * The user table then holds this user only; on any failure it keeps what it held. The steps go as one
+   * batch, so no other statement can run inside the transaction, and a sign-in waits for one round trip.
+   */
   async replaceUsers(user: UserInfo): Promise<void> {
-    const values = userValues(user)
-    await this.db.execute('BEGIN IMMEDIATE')
     try {
-      await this.db.execute(DELETE_ALL_USERS)
-      await this.db.execute(INSERT_USER, values)
-      await this.db.execute('COMMIT')
+      await runSteps(this.db, [
+        { sql: 'BEGIN IMMEDIATE' },
+        { sql: DELETE_ALL_USERS },
+        { sql: INSERT_USER, params: userValues(user) },
+        { sql: 'COMMIT' },
+      ])
     } catch (e) {
       await this.db.execute('ROLLBACK').catch(() => {})
       throw e

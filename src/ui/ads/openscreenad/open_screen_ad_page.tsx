@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { lazy, memo, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
@@ -118,9 +118,7 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
 
   return (
     <div className="open-screen" onClick={blurFocus}>
-      <AdContent pushed={pushed} slot={slot} onOver={adOver}>
-        {failure !== null && <StartupFailure message={failure} onRetry={retry} />}
-      </AdContent>
+      <AdContent pushed={pushed} slot={slot} onOver={adOver} failure={failure} onRetry={retry} />
     </div>
   )
 }
@@ -129,15 +127,21 @@ interface AdContentProps {
   pushed: boolean
   slot: AdEntity | null
   onOver: () => void
-  children?: React.ReactNode
+  failure: string | null
+  onRetry: () => void
 }
 
-/** The content part; every build with a slot reports it as shown. */
-function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
+/**
+ * The content part: built again only when what it shows changes (not when routes come and go over it),
+ * and every build with a slot reports it as shown.
+ */
+const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRetry }: AdContentProps) {
   const appName = openScreenWatch((p) => p.packageInfo?.appName ?? null)
+  const route = useRoute()
 
+  // A closed screen still drawn while it slides out is no longer shown to the user: no report then.
   useEffect(() => {
-    if (slot) AdManager.uploadAdInfo(slot.aid, '展示')
+    if (slot && route.isActive) AdManager.uploadAdInfo(slot.aid, '展示')
   })
 
   const adView = slot && (
@@ -150,7 +154,7 @@ function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
     <>
       <div className="open-screen-top">
         {adView ?? <img className="open-screen-picture" src={Images.image_open} alt="" />}
-        {children}
+        {failure !== null && <StartupFailure message={failure} onRetry={onRetry} />}
       </div>
       <div className="open-screen-bottom" style={{ height: u(220) }}>
         <img src={Images.default_logo} alt="" style={{ width: u(150), height: u(150) }} />
@@ -161,7 +165,7 @@ function AdContent({ pushed, slot, onOver, children }: AdContentProps) {
       </div>
     </>
   )
-}
+})
 
 function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

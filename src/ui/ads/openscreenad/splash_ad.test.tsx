@@ -92,7 +92,9 @@ describe('start screen with consent', () => {
       updateSimDevice({ channel: list })
       const before = sandbox().requests({ path: AD_LIST }).length
       const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
-      await vi.waitFor(() => expect(app.routeNames()).toEqual([Routes.mainPage]))
+      // Without consent the main screen opens with the privacy dialog over it.
+      const front = agreed ? [Routes.mainPage] : [Routes.mainPage, 'privacyDialog']
+      await vi.waitFor(() => expect(app.routeNames()).toEqual(front))
       expect(sandbox().requests({ path: AD_LIST }).length - before).toBe(asked)
       expect(screen.queryByRole('region', { name: '开屏广告' })).toBeNull()
     },
@@ -107,6 +109,7 @@ describe('pushed splash', () => {
   }
 
   it('shows its slot at once, answers the view, reports each build, and closes when the ad is over', async () => {
+    await openScreenProvider.loadPackageInfo()
     const app = await push({ needPop: true, adModel: returnSlot })
     await findAdView()
     const view = lastAdView()

@@ -5,7 +5,7 @@ import { HostView, preloadHostView } from '../../../platform/host_view'
 import { TT_AD_VIEW } from '../../../platform/host_view/definitions'
 import type { AdEntity } from '../../../model/other/ad_entity'
 import { onIOS } from '../../../utils/base_utils'
-import { listenAdView } from '../../../utils/bridge'
+import { listenAdView } from '../../../utils/ad_view_channel'
 import { AdManager } from '../../../utils/manager/ad_manager'
 
 preloadHostView()

@@ -1,0 +1,171 @@
+import { act, fireEvent, screen } from '@testing-library/react'
+import { reduceMotion } from 'antd-mobile'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withSandbox } from '../../sandbox/vitest'
+import { Global } from '../config/global'
+import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
+import { renderApp } from '../test/render_app'
+import { userInfoProvider } from './user_info_provider'
+import { utilProvider } from './util_provider'
+
+reduceMotion()
+withSandbox()
+
+beforeAll(async () => {
+  await Global.init()
+})
+beforeEach(() => {
+  updateSimDevice({ platform: 'android', permissions: defaultDevice.permissions })
+  utilProvider.nowCityInfo = null
+  utilProvider.nowLocation = null
+})
+
+const consent = (readAggrement: boolean | null) =>
+  Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement })
+const withLocation = (location: PermissionStatus) =>
+  updateSimDevice({ permissions: { ...defaultDevice.permissions, location } })
+/** The map SDK calls since `from`: service and method. */
+const sdkCalls = (from: number) =>
+  callLog()
+    .slice(from)
+    .filter((c) => c.service === 'AMapLocation' || c.service.endsWith('amap_search'))
+    .map((c) => `${c.service === 'AMapLocation' ? 'location' : 'search'}.${c.method}`)
+const explanation = () => screen.queryByText('位置权限使用说明：首页地图查看充电桩位置需要定位权限')
+
+describe('Global.getLocation', () => {
+  it.each<[string, 'android' | 'ios', boolean | null, string[]]>([
+    ['android without consent does nothing', 'android', null, []],
+    [
+      'iOS without consent hands over the statement and key, but locates nothing',
+      'ios',
+      null,
+      [
+        'location.updatePrivacyShow',
+        'location.updatePrivacyAgree',
+        'location.setApiKey',
+        'search.setApiKey',
+        'search.updatePrivacyStatement',
+        'search.updatePrivacyStatement',
+      ],
+    ],
+    [
+      'with consent the statement and key go first, then the position is requested',
+      'android',
+      true,
+      [
+        'location.updatePrivacyShow',
+        'location.updatePrivacyAgree',
+        'location.setApiKey',
+        'search.setApiKey',
+        'search.updatePrivacyStatement',
+        'search.updatePrivacyStatement',
+        'location.start',
+      ],
+    ],
+  ])('%s', async (_, platform, agreed, calls) => {
+    updateSimDevice({ platform })
+    await consent(agreed)
+    const from = callLog().length
+    await Global.instance.getLocation()
+    expect(sdkCalls(from)).toEqual(calls)
+  })
+})
+
+describe('UtilProvider.getLocation', () => {
+  it('with the permission locates and takes the city of the position from the tree', async () => {
+    await consent(true)
+    updateSimDevice({ location: { latitude: 22.54, longitude: 114.05, city: '深圳市' } })
+    const from = callLog().length
+    await utilProvider.getLocation()
+    await vi.waitFor(() => expect(utilProvider.nowCityInfo?.label).toBe('深圳'))
+    expect(utilProvider.nowLocation).toMatchObject({ latitude: 22.54, longitude: 114.05, city: '深圳市' })
+    expect(utilProvider.cityInfos!.some((p) => p.children?.includes(utilProvider.nowCityInfo!))).toBe(true)
+    // The first result with a city ends the request.
+    const client = (method: string) =>
+      callLog()
+        .slice(from)
+        .filter((c) => c.service === 'AMapLocation' && c.method === method)
+        .map((c) => (c.args as { clientId: string }).clientId)
+    expect(client('start')).toHaveLength(1)
+    expect(client('stop')).toContain(client('start')[0])
+  })
+
+  it('keeps listening while the results carry no city, and keeps each one', async () => {
+    await consent(true)
+    updateSimDevice({ location: { latitude: 1, longitude: 2, city: '' } })
+    const from = callLog().length
+    await utilProvider.getLocation()
+    await vi.waitFor(() => expect(utilProvider.nowLocation).toMatchObject({ latitude: 1, city: '' }))
+    expect(sdkCalls(from)).toEqual(['location.start'])
+    updateSimDevice({ location: defaultDevice.location })
+    await vi.waitFor(() => expect(utilProvider.nowCityInfo?.label).toBe('北京'), { timeout: 5000 })
+    expect(sdkCalls(from)).toEqual(['location.start', 'location.stop'])
+  })
+
+  it('without consent does nothing, even when asked to', async () => {
+    renderApp()
+    await consent(false)
+    withLocation('denied')
+    const from = callLog().length
+    await act(() => utilProvider.getLocation({ request: true }))
+    expect(explanation()).toBeNull()
+    expect(sdkCalls(from)).toEqual([])
+  })
+
+  it('without the permission asks only when requested: 拒绝 closes the explanation', async () => {
+    renderApp()
+    await consent(true)
+    withLocation('denied')
+    await act(() => utilProvider.getLocation())
+    expect(explanation()).toBeNull()
+    await act(() => utilProvider.getLocation({ request: true }))
+    expect(explanation()).not.toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: '拒绝' }))
+    expect(explanation()).toBeNull()
+    expect(userInfoProvider.agreeLocation).toBe(false)
+  })
+
+  it.each<[PermissionStatus, string | null]>([
+    ['denied', null],
+    ['limited', null],
+    ['restricted', '未授予定位权限，请手动设置城市'],
+    ['permanentlyDenied', '未授予定位权限，请手动设置城市'],
+  ])('同意 stores the agreement and asks the system; %s answers with %j', async (status, toast) => {
+    renderApp()
+    await consent(true)
+    withLocation(status)
+    userInfoProvider.agreeLocation = false
+    const from = callLog().length
+    await act(() => utilProvider.getLocation({ request: true }))
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })))
+    expect(explanation()).toBeNull()
+    expect(userInfoProvider.agreeLocation).toBe(true)
+    expect(await Global.instance.preferences.getBool('AGREE_LOCATION')).toBe(true)
+    await vi.waitFor(() =>
+      expect(
+        callLog()
+          .slice(from)
+          .some((c) => c.service === 'Permissions' && c.method === 'request'),
+      ).toBe(true),
+    )
+    if (toast) await vi.waitFor(() => expect(screen.getByText(toast)).toBeTruthy())
+    else expect(screen.queryByText('未授予定位权限，请手动设置城市')).toBeNull()
+    expect(sdkCalls(from)).toEqual([])
+  })
+
+  it('after a hand-picked city positioning is never asked for again; the label is normalised', async () => {
+    renderApp()
+    await consent(true)
+    const hongKong = utilProvider.cityInfos!.find((c) => c.label === '香港特别行政区')!
+    utilProvider.selectCity(hongKong)
+    expect(hongKong.label).toBe('香港')
+    expect(utilProvider.nowCityInfo).toBe(hongKong)
+    withLocation('denied')
+    const from = callLog().length
+    await act(() => utilProvider.getLocation({ request: true }))
+    expect(explanation()).toBeNull()
+    withLocation('granted')
+    await utilProvider.getLocation()
+    expect(sdkCalls(from)).toEqual([])
+  })
+})

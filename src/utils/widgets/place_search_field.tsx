@@ -1,0 +1,33 @@
+import { useState } from 'react'
+import { Images } from '../../config/images'
+import { u, uf } from '../../config/theme'
+import './place_search_field.css'
+
+/**
+ * The search icon and one-line field of the station screens. Every change of the text goes to
+ * `onText` (no submit needed); the keyboard's "done" only closes the keyboard.
+ */
+export function PlaceSearchField({ onText, iconSize }: { onText: (text: string) => void; iconSize: number }) {
+  const [text, setText] = useState('')
+  return (
+    <>
+      <img src={Images.home_icon_search} alt="" style={{ width: u(iconSize), height: u(iconSize) }} />
+      <input
+        className="place-search-field"
+        type="search"
+        enterKeyHint="done"
+        placeholder="搜索地点、充电桩"
+        aria-label="搜索地点、充电桩"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value)
+          onText(e.target.value)
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur()
+        }}
+        style={{ fontSize: uf(28), margin: `0 ${u(14)}` }}
+      />
+    </>
+  )
+}
