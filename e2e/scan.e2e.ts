@@ -119,7 +119,7 @@ describe('licence scanning', () => {
     await expect
       .poll(() => form(page))
       .toEqual(['川', 'A66666', 'LSVUB6C48M2006666', 'DPL106666', '2021-01-09'])
-    // The closed scan screen slides out before it lets the camera go.
+    // The closed screen lets the camera go.
     await expect.poll(() => liveTracks(page)).toBe(0)
     await snap(page, 'scan-filled')
   })

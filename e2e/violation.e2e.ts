@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { agreeToPrivacy, backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, backKey, openPhone, snap, startWithConsent, type Phone } from './harness'
 
 // These journeys script the sandbox's answers to the query, so they live in one file: files run in
 // parallel, the journeys of a file one after another.
+
 // The sandbox's application server, as the test build reaches it (the shifted test ports).
 const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
@@ -113,10 +114,9 @@ async function fillForm(page: Page, plate: string): Promise<void> {
   await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 }
 
+/** The saved vehicles of one plate on my cars: how many, and the first one's three figures. */
 const myCarFigures = async (page: Page, plate: string) => {
-  await debug.pushNamed(page, '/ui/mine/MineCarPage')
   const items = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: plate })
-  await expect.poll(() => items.count()).toBeGreaterThan(0)
   return {
     count: await items.count(),
     figures: await items.first().locator('div > div > div:first-child').allInnerTexts(),
@@ -125,8 +125,8 @@ const myCarFigures = async (page: Page, plate: string) => {
 
 describe('a query on a slow or failing network', () => {
   it('runs once for two taps, keeps the figures when the network fails, and says so', async () => {
-    phone = await openPhone()
-    const { page } = phone
+    const p = (phone = await openPhone())
+    const { page } = p
     await startWithConsent(page)
     await fillForm(page, 'A12345')
 
@@ -143,8 +143,10 @@ describe('a query on a slow or failing network', () => {
     await expect.poll(() => pay.isVisible()).toBe(true)
     expect(await queries()).toBe(before + 1)
     await backKey(page)
+    await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
     await backKey(page)
+    await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
 
     // An answer that cannot be read: the user is told, and the saved figures stay. (A dropped connection
     // is not scripted here: Chromium sends a POST again when a reused connection drops.)
@@ -153,6 +155,7 @@ describe('a query on a slow or failing network', () => {
     await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible()).toBe(true)
     await snap(page, 'query-network-failed')
     expect(await pay.isVisible()).toBe(false)
+    await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
   })
 
