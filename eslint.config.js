@@ -79,6 +79,7 @@ export default tseslint.config(
                 '!**/platform/host_view/definitions',
                 '!**/platform/amap',
                 '!**/platform/amap/definitions',
+                '!**/platform/amap/map_view',
               ],
               message:
                 'Screens render platform views only; other device services go through holders or utils/base_utils.',

@@ -4,7 +4,6 @@ import type { AmapLocationPlugin } from './definitions'
 import { installSimPlaceSearch } from './sim_search'
 
 export type { AMapController, AMapViewProps, MapMarker, MapTarget, PrivacyStatement } from './definitions'
-export { AMapView } from './map_view'
 
 const AmapLocation = registerPlugin<AmapLocationPlugin>('AMapLocation', {
   web: () => import('./web').then((m) => new m.AmapLocationWeb()),

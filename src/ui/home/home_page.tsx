@@ -1,14 +1,16 @@
-import { useEffect, useReducer, useState } from 'react'
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react'
 import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
 import { u, uf } from '../../config/theme'
-import { AMapView } from '../../platform/amap'
 import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
-import { showPoiOperatorDialog } from '../../utils/dialogs/poi_operator_dialog'
+import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { HomeMap } from './home_map'
 import './home_page.css'
+
+// The map view comes with consent, in a chunk of its own (the map library loads after it).
+const AMapView = lazy(() => import('../../platform/amap/map_view').then((m) => ({ default: m.AMapView })))
 
 const INITIAL_CAMERA = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10 }
 const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true }
@@ -25,19 +27,21 @@ export function HomePage() {
   return (
     <div className="home-page">
       {readAggrement ? (
-        <AMapView
-          apiKey={settings.amapKey}
-          privacyStatement={PRIVACY}
-          initialCamera={INITIAL_CAMERA}
-          markers={map.markers}
-          onMapCreated={(controller) => map.onMapCreated(controller)}
-          onCameraMoveEnd={(target) => map.onCameraMoveEnd(target)}
-          onMarkerTap={(id) => {
-            const station = map.markerTable.get(id)
-            if (station) showPoiOperatorDialog(station)
-          }}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <Suspense fallback={<div className="home-map-blank" />}>
+          <AMapView
+            apiKey={settings.amapKey}
+            privacyStatement={PRIVACY}
+            initialCamera={INITIAL_CAMERA}
+            markers={map.markers}
+            onMapCreated={(controller) => map.onMapCreated(controller)}
+            onCameraMoveEnd={(target) => map.onCameraMoveEnd(target)}
+            onMarkerTap={(id) => {
+              const station = map.markerTable.get(id)
+              if (station) void openStationDialog(station)
+            }}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        </Suspense>
       ) : (
         <div className="home-map-blank" />
       )}

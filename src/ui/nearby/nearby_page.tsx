@@ -5,7 +5,7 @@ import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
 import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
 import { debugPrint } from '../../utils/debug_print'
-import { showPoiOperatorDialog } from '../../utils/dialogs/poi_operator_dialog'
+import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { TTBannerAd } from '../ads/banner/tt_banner_ad'
@@ -77,7 +77,7 @@ function StationRow({ poi }: { poi: AMapPoi }) {
     <button
       type="button"
       className="nearby-row"
-      onClick={() => showPoiOperatorDialog(poi)}
+      onClick={() => void openStationDialog(poi)}
       style={{ padding: `${u(30)} ${u(30)}`, gap: u(20), borderBottom: `${u(1)} solid ${colors.line}` }}
     >
       <span className="nearby-row-text">
