@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import { debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -10,9 +10,26 @@ afterEach(async () => {
 
 const env = readEnvFile('test')
 
-/** Lets the pages' slide and the popups' fade finish before a screenshot. */
+/** Lets the pages' slide and the popups' fade finish (or be cut short) before a tap or a screenshot. */
 const settled = (p: Phone) =>
-  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+
+const tab = (p: Phone, label: string) => p.page.getByRole('navigation').getByRole('button', { name: label })
+const row = (p: Phone, title: string) => p.page.getByRole('button', { name: title, exact: true })
+const signedOutHeader = (p: Phone) => p.page.getByRole('button', { name: '登录/注册' })
+const signedInHeader = (p: Phone) => p.page.getByRole('button', { name: '个人信息' })
+
+async function openMine(p: Phone) {
+  await tab(p, '我的').tap()
+  await expect.poll(() => row(p, '设置').isVisible()).toBe(true)
+}
+
+/** The signed-out header leads to the login screen; a tap lands once the page ends its slide. */
+async function openLogin(p: Phone) {
+  await signedOutHeader(p).tap()
+  await expect.poll(() => p.page.getByRole('checkbox').isVisible()).toBe(true)
+  await settled(p)
+}
 
 /** Ticks the agreement on its box (the line's middle holds the links). */
 async function tick(p: Phone) {
@@ -21,11 +38,26 @@ async function tick(p: Phone) {
   await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
 }
 
-/** The personal tab (built elsewhere) opens these; until then the journey goes in by route and hook. */
-async function openLogin(p: Phone) {
-  await debug.pushNamed(p.page, '/ui/mine/LoginPage')
-  await expect.poll(() => p.page.getByRole('checkbox').isVisible()).toBe(true)
-  // A tap lands where the page ends its slide.
+/** The header names the signed-in user. */
+async function expectSignedIn(p: Phone, nickname: string) {
+  await expect.poll(() => signedInHeader(p).innerText()).toBe(`${nickname}\n已登录`)
+  expect(await signedOutHeader(p).count()).toBe(0)
+}
+
+async function signInWithWeChat(p: Phone) {
+  await openLogin(p)
+  await tick(p)
+  await p.page.getByRole('button', { name: '微信登录' }).tap()
+  await p.page
+    .getByRole('dialog', { name: /^微信：/ })
+    .getByRole('button', { name: '允许' })
+    .tap()
+  await expectSignedIn(p, '微信用户小王')
+}
+
+async function openSettings(p: Phone) {
+  await row(p, '设置').tap()
+  await expect.poll(() => row(p, '检查更新').isVisible()).toBe(true)
   await settled(p)
 }
 
@@ -39,14 +71,14 @@ const lastCall = (p: Phone, method: string) =>
   )
 
 describe('account and sharing', () => {
-  it('signs in with WeChat, shares to a WeChat friend, signs out and deletes the account', async () => {
+  it('signs in with WeChat from the header, shares to a friend, signs out and deletes the account', async () => {
     phone = await openPhone()
     const { page } = phone
     await startWithConsent(page)
-    await debug.startSocialSdks(page)
     const [anonymous] = await debug.users(page)
     expect(anonymous.userType).toBe(-1)
 
+    await openMine(phone)
     await openLogin(phone)
     await snap(page, 'login-screen')
     await page.getByRole('button', { name: '微信登录' }).tap()
@@ -60,11 +92,14 @@ describe('account and sharing', () => {
     await sheet.getByRole('button', { name: '允许' }).tap()
     await expect.poll(() => page.getByText('绑定成功').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('checkbox').count()).toBe(0)
+    await expectSignedIn(phone, '微信用户小王')
     await expect
       .poll(() => debug.users(page))
       .toEqual([expect.objectContaining({ userType: 2, nickname: '微信用户小王' })])
+    await settled(phone)
+    await snap(page, 'mine-signed-in')
 
-    await debug.showShareMenu(page)
+    await row(phone, '分享好友').tap()
     const menu = page.getByRole('dialog', { name: '分享至' })
     await expect.poll(() => menu.isVisible()).toBe(true)
     await settled(phone)
@@ -82,31 +117,60 @@ describe('account and sharing', () => {
     })
     await shareSheet.getByRole('button', { name: '发送' }).tap()
     await expect.poll(() => shareSheet.count()).toBe(0)
+    await expect.poll(() => menu.count()).toBe(0)
 
+    // Sign-out: the button and the deletion row go, the server's anonymous user takes the row.
     const [signedIn] = await debug.users(page)
-    await debug.logout(page)
+    await openSettings(phone)
+    await snap(page, 'settings-signed-in')
+    await row(phone, '退出登录').tap()
+    await expect.poll(() => row(phone!, '退出登录').count()).toBe(0)
+    expect(await row(phone, '注销账号').count()).toBe(0)
     const [afterSignOut] = await debug.users(page)
     expect(afterSignOut).toMatchObject({ userType: -1, nickname: null })
     expect(afterSignOut.id).not.toBe(signedIn.id)
-    await debug.logout(page, true)
-    expect(await debug.users(page)).toEqual([expect.objectContaining({ userType: -1 })])
+    await backKey(page)
+    await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
 
-    // Signed out, WeChat signs in the same account again; after a restart the account is still there.
-    await openLogin(phone)
-    await tick(phone)
-    await page.getByRole('button', { name: '微信登录' }).tap()
-    await sheet.getByRole('button', { name: '允许' }).tap()
-    await expect.poll(async () => (await debug.users(page))[0]?.nickname).toBe('微信用户小王')
+    // WeChat signs the same account in again, and it is still signed in after a restart.
+    await signInWithWeChat(phone)
+    const [again] = await debug.users(page)
+    expect(again).toMatchObject({ id: signedIn.id, userType: 2 })
     await page.reload()
-    await expect.poll(async () => (await debug.users(page))[0]?.nickname).toBe('微信用户小王')
+    await openMine(phone)
+    await expectSignedIn(phone, '微信用户小王')
+
+    // Deletion asks first; "我再想想" keeps the account.
+    await openSettings(phone)
+    await row(phone, '注销账号').tap()
+    const ask = page.getByRole('dialog').filter({ hasText: '确定要注销账号吗？一旦注销数据将无法恢复。' })
+    await expect.poll(() => ask.isVisible()).toBe(true)
+    await settled(phone)
+    await snap(page, 'delete-account-dialog')
+    await ask.getByRole('button', { name: '我再想想' }).tap()
+    await expect.poll(() => ask.count()).toBe(0)
+    expect((await debug.users(page))[0]).toMatchObject({ id: signedIn.id, userType: 2 })
+
+    await row(phone, '注销账号').tap()
+    await ask.getByRole('button', { name: '仍然注销' }).tap()
+    await expect.poll(() => ask.count()).toBe(0)
+    await expect.poll(() => row(phone!, '注销账号').count()).toBe(0)
+    expect(await row(phone, '退出登录').count()).toBe(0)
+    expect(await debug.users(page)).toEqual([expect.objectContaining({ userType: -1, nickname: null })])
+    const log = await fetch(`${env.VITE_APP_SERVER_URL}/__sandbox/requests?path=/commonconfig/personal/quit`)
+    const quits = (await log.json()) as { body: Record<string, unknown> }[]
+    expect(quits.at(-1)?.body).toMatchObject({ token: again.token, ids: [signedIn.id] })
+    await backKey(page)
+    await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
   })
 
   it('signs in with QQ; a refusal in WeChat leaves the stored user and closes the screen', async () => {
     phone = await openPhone()
     const { page } = phone
-    await startWithConsent(page)
-    await debug.startSocialSdks(page)
+    // The agreement itself starts the SDKs, without a restart.
+    await agreeToPrivacy(page)
     const before = await debug.users(page)
+    await openMine(phone)
 
     await openLogin(phone)
     await tick(phone)
@@ -118,6 +182,7 @@ describe('account and sharing', () => {
     await expect.poll(() => page.getByText('绑定失败').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('checkbox').count()).toBe(0)
     expect(await debug.users(page)).toEqual(before)
+    await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
 
     await openLogin(phone)
     await tick(phone)
@@ -127,6 +192,7 @@ describe('account and sharing', () => {
     await settled(phone)
     await snap(page, 'login-qq-sheet')
     await sheet.getByRole('button', { name: '授权并登录' }).tap()
+    await expectSignedIn(phone, 'QQ用户小李')
     await expect
       .poll(() => debug.users(page))
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
@@ -138,9 +204,10 @@ describe('account and sharing', () => {
     })
     const { page } = phone
     await startWithConsent(page)
-    await debug.startSocialSdks(page)
     await expect.poll(() => page.getByText('支付失败').isVisible()).toBe(true)
+    await openMine(phone)
     await openLogin(phone)
     expect(await page.getByRole('button', { name: /登录/ }).count()).toBe(0)
+    await snap(page, 'login-screen-no-apps')
   })
 })

@@ -83,9 +83,6 @@ interface DebugHook {
   users: () => Promise<
     { id: number | null; userType: number | null; nickname: string | null; token: string | null }[]
   >
-  startSocialSdks: () => Promise<void>
-  logout: (isCancel: boolean) => Promise<void>
-  showShareMenu: () => void
 }
 type WithHook = { __voltaroDebug: DebugHook }
 
@@ -95,13 +92,6 @@ export const debug = {
   pushNamed: (page: Page, name: string) =>
     page.evaluate((n) => (window as unknown as WithHook).__voltaroDebug.pushNamed(n), name),
   users: (page: Page) => page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.users()),
-  /** Until agreeing to the privacy policy starts them, the social SDKs start through the hook. */
-  startSocialSdks: (page: Page) =>
-    page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.startSocialSdks()),
-  logout: (page: Page, isCancel = false) =>
-    page.evaluate((c) => (window as unknown as WithHook).__voltaroDebug.logout(c), isCancel),
-  showShareMenu: (page: Page) =>
-    page.evaluate(() => (window as unknown as WithHook).__voltaroDebug.showShareMenu()),
   /** Starts the host's clear-data; the app reloads as a fresh install. */
   clearAppData: (page: Page) =>
     page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),

@@ -150,7 +150,12 @@ describe('privacy audit', () => {
     const agreed = (await calls(page)).slice(before.length)
     summary('after agreement', agreed, await sent(phone, mark))
     expect(names(agreed)).toEqual(
-      expect.arrayContaining(['AndroidBridgeChannel.initUmeng', 'Analytics.init']),
+      expect.arrayContaining([
+        'WeChat.registerApp',
+        'QQ.registerApp',
+        'AndroidBridgeChannel.initUmeng',
+        'Analytics.init',
+      ]),
     )
     expect(names(agreed).indexOf('AndroidBridgeChannel.initUmeng')).toBeLessThan(
       names(agreed).indexOf('Analytics.init'),

@@ -18,7 +18,8 @@ async function openScan(type: ScanType) {
   const app = renderApp()
   let result!: Promise<unknown>
   act(() => void (result = app.nav.pushNamed(Routes.scanPage, type)))
-  await screen.findByRole('button', { name: '拍照' })
+  // The screen is a lazy chunk: on a busy machine its first import takes more than a second.
+  await screen.findByRole('button', { name: '拍照' }, { timeout: 5000 })
   return { ...app, result }
 }
 

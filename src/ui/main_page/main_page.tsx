@@ -7,6 +7,7 @@ import { utilWatch } from '../../provider/util_provider'
 import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
 import { showPrivacyDialog } from '../../utils/dialogs/privacy_dialog'
 import { AdManager } from '../../utils/manager/ad_manager'
+import { WeChatManager } from '../../utils/manager/wechat_manager'
 import { ActivityAlertDia } from '../ads/activity/activity_alert_dia'
 import { HomePage } from '../home/home_page'
 import { NearbyPage } from '../nearby/nearby_page'
@@ -45,6 +46,7 @@ export function MainPage() {
       stop()
       clearTimeout(activityAd)
       void privacy.then((dialog) => dialog?.close())
+      WeChatManager.dispose()
     }
   }, [])
 
