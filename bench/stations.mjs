@@ -3,9 +3,6 @@
 // at 4× CPU slowdown against a real sandbox. Median of several runs; target one frame, 16.7 ms.
 // `node bench/stations.mjs` builds and serves what it needs; `benchStations()` returns the figures.
 import { execFileSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
@@ -14,33 +11,6 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/chromium.mjs'
 const DIST = 'dist-bench/stations'
 const PLACES = 20
 const FRAME_MS = 1000 / 60
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-}
-
-function serve(root, port) {
-  const server = createServer((req, res) => {
-    let file = join(root, normalize(new URL(req.url, 'http://x').pathname).replace(/^(\.\.[/\\])+/, ''))
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html')
-      res
-        .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        .end(readFileSync(file))
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(port, '127.0.0.1', () => resolve(server))
-  })
-}
-
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
@@ -77,8 +47,9 @@ function renderedAfterAnswer(page, container, item, count) {
 export async function benchStations({ chromiumPath = findChromium(), runs = 7 } = {}) {
   if (!chromiumPath) throw new Error(INSTALL_HINT)
   const base = new URL('..', import.meta.url)
-  const { readEnvFile, portShift } = await tsImport('../sandbox/env.ts', import.meta.url)
+  const { readEnvFile } = await tsImport('../sandbox/env.ts', import.meta.url)
   const { startSandbox } = await tsImport('../sandbox/index.ts', import.meta.url)
+  const { serveDirectory } = await tsImport('../e2e/static_server.ts', import.meta.url)
   const env = readEnvFile('test')
   execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
     cwd: fileURLToPath(base),
@@ -86,8 +57,7 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
     env: { ...process.env, ...env, NODE_ENV: 'production' },
   })
   const sandbox = await startSandbox({ ports: 'test' })
-  const port = 4192 + portShift()
-  const server = await serve(fileURLToPath(new URL(DIST, base)), port)
+  const server = await serveDirectory(fileURLToPath(new URL(DIST, base)), 0)
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
@@ -96,8 +66,7 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
       hasTouch: true,
     })
     const page = await context.newPage()
-    const url = `http://127.0.0.1:${port}/`
-    await page.goto(url)
+    await page.goto(server.url)
     await page.waitForFunction(() => window.__voltaroDebug && document.querySelector('nav button'))
     await page.evaluate(() => window.__voltaroDebug.recordConsent())
     await page.reload()
@@ -105,14 +74,16 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
     // The map's own repeated searches after locating end within 10 s; measure after them.
     await page.waitForTimeout(10_000)
 
-    // Every answer holds exactly 20 stations, in turns reversed, so each one changes what is shown.
+    // Every answer holds exactly 20 stations, turned by one more place each time, so each one changes
+    // what is shown.
     let turn = 0
     const searchAround = `${sandbox.urls.poi}/place/searchAround`
     await page.route(searchAround, async (route) => {
       try {
         const response = await route.fetch()
         const list = (await response.json()).slice(0, PLACES)
-        await route.fulfill({ response, json: ++turn % 2 ? list : list.reverse() })
+        const k = ++turn % list.length
+        await route.fulfill({ response, json: [...list.slice(k), ...list.slice(0, k)] })
       } catch {
         // The page went on (or closed) while this answer was on its way: it is not one that is timed.
       }
@@ -169,7 +140,7 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
     }
   } finally {
     await browser.close()
-    server.close()
+    await server.stop()
     await sandbox.stop()
   }
 }
