@@ -164,7 +164,7 @@ describe('account and sharing', () => {
     await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
   })
 
-  it('signs in with QQ; a refusal in WeChat leaves the stored user and closes the screen', async () => {
+  it('signs in with QQ; a refusal in WeChat or a failed sign-out leaves the user as it was', async () => {
     phone = await openPhone()
     const { page } = phone
     // The agreement itself starts the SDKs, without a restart.
@@ -196,6 +196,20 @@ describe('account and sharing', () => {
     await expect
       .poll(() => debug.users(page))
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
+
+    // A sign-out the server cannot answer says so and leaves the user signed in.
+    await openSettings(phone)
+    await fetch(`${env.VITE_APP_SERVER_URL}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/commonconfig/personal/quit', httpStatus: 503 }),
+    })
+    await row(phone, '退出登录').tap()
+    await expect.poll(() => page.getByText('网络请求失败(503)').isVisible()).toBe(true)
+    expect(await row(phone, '退出登录').isVisible()).toBe(true)
+    await backKey(page)
+    await expectSignedIn(phone, 'QQ用户小李')
+    expect(await debug.users(page)).toEqual([expect.objectContaining({ userType: 3 })])
   })
 
   it('offers neither WeChat nor QQ on a phone without them; a scripted payment answer is told', async () => {
@@ -208,6 +222,7 @@ describe('account and sharing', () => {
     await openMine(phone)
     await openLogin(phone)
     expect(await page.getByRole('button', { name: /登录/ }).count()).toBe(0)
+    await expect.poll(() => page.getByText('未检测到微信或QQ，请安装后再登录').isVisible()).toBe(true)
     await snap(page, 'login-screen-no-apps')
   })
 })
