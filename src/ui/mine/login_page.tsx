@@ -8,6 +8,8 @@ import { userInfoProvider } from '../../provider/user_info_provider'
 import { iosMajorVersion } from '../../utils/base_utils'
 import { showToast } from '../../utils/toast'
 
+export const NO_SIGN_IN_APP = '未检测到微信或QQ，请安装后再登录'
+
 /** Sign in with Apple exists from iOS 13 on. */
 const APPLE_SIGN_IN_FROM = 13
 
@@ -95,6 +97,12 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
               label="QQ登录"
               onTap={signIn(() => userInfoProvider.loginQQ(closeTop))}
             />
+          )}
+          {!showApple && !userInfoProvider.isWechatInstalled && !userInfoProvider.isQQInstalled && (
+            // Without a single way in, the screen says why rather than offering only the tick box.
+            <div style={{ padding: `${u(40)} 0 ${u(10)}`, fontSize: uf(28), color: colors.grey6 }}>
+              {NO_SIGN_IN_APP}
+            </div>
           )}
           <div
             role="checkbox"
