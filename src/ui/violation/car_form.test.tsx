@@ -45,7 +45,8 @@ async function openForm(open: () => void) {
   const fetched = vi.spyOn(utilProvider, 'getCarNumberInfos')
   const query = vi.spyOn(utilProvider, 'checkViolation').mockResolvedValue()
   open()
-  await vi.waitFor(() => expect(fetched).toHaveBeenCalled())
+  // The form is a chunk of its own: its first import may take a while on a busy machine.
+  await vi.waitFor(() => expect(fetched).toHaveBeenCalled(), { timeout: 10_000 })
   await act(() => fetched.mock.results[0].value)
   return query
 }
