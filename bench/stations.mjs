@@ -57,16 +57,18 @@ function renderedAfterAnswer(page, container, item, count) {
         const observer = new MutationObserver(() => {
           if (root.querySelectorAll(item).length !== count) return
           observer.disconnect()
+          const inDom = performance.now()
           requestAnimationFrame(() => {
             const shown = performance.now()
             const answers = performance
               .getEntriesByType('resource')
               .filter((e) => e.name.includes('/place/searchAround') && e.responseEnd <= shown)
             clearTimeout(timer)
-            resolve(shown - answers.at(-1).responseEnd)
+            const answered = answers.at(-1).responseEnd
+            resolve({ ms: shown - answered, domMs: inDom - answered })
           })
         })
-        observer.observe(root, { childList: true, subtree: true, characterData: true })
+        observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true })
       }),
     [container, item, count],
   )
@@ -105,23 +107,39 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
 
     // Every answer holds exactly 20 stations, in turns reversed, so each one changes what is shown.
     let turn = 0
-    await page.route(`${sandbox.urls.poi}/place/searchAround`, async (route) => {
-      const response = await route.fetch()
-      const list = (await response.json()).slice(0, PLACES)
-      await route.fulfill({ response, json: ++turn % 2 ? list : list.reverse() })
+    const searchAround = `${sandbox.urls.poi}/place/searchAround`
+    await page.route(searchAround, async (route) => {
+      try {
+        const response = await route.fetch()
+        const list = (await response.json()).slice(0, PLACES)
+        await route.fulfill({ response, json: ++turn % 2 ? list : list.reverse() })
+      } catch {
+        // The page went on (or closed) while this answer was on its way: it is not one that is timed.
+      }
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const search = page.getByPlaceholder('搜索地点、充电桩')
+    // A short drag of the map, alternately left and right, so the basemap's tiles stay the same and
+    // the time is the stations' own: the drag's end starts the search whose answer is timed.
+    const drag = async (dx) => {
+      const y = 520
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] })
+      for (let step = 1; step <= 4; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 195 + (dx * step) / 4, y }],
+        })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
     const markers = []
-    const places = ['国贸', '天安门广场']
     for (let i = 0; i < runs; i++) {
       const shown = renderedAfterAnswer(page, '.leaflet-marker-pane', '.leaflet-marker-icon', PLACES)
-      await search.first().fill(places[i % 2])
+      await drag(i % 2 ? -40 : 40)
       markers.push(await shown)
     }
 
+    const search = page.getByPlaceholder('搜索地点、充电桩')
     await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
     await page.waitForSelector('.nearby-row')
     // The widest distance, so all 20 stations of an answer are listed.
@@ -135,16 +153,19 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
       await search.nth(1).fill(i % 2 ? '充电站' : '充电桩')
       rows.push(await shown)
     }
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await context.close()
     return {
       places: PLACES,
       runs,
       cpuSlowdown: 4,
       targetMs: FRAME_MS,
-      markersMs: median(markers),
-      rowsMs: median(rows),
-      markerRuns: markers,
-      rowRuns: rows,
+      markersMs: median(markers.map((r) => r.ms)),
+      rowsMs: median(rows.map((r) => r.ms)),
+      markersDomMs: median(markers.map((r) => r.domMs)),
+      rowsDomMs: median(rows.map((r) => r.domMs)),
+      markerRuns: markers.map((r) => r.ms),
+      rowRuns: rows.map((r) => r.ms),
     }
   } finally {
     await browser.close()
@@ -161,5 +182,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   )
   console.log(`  map markers  ${fmt(r.markersMs)}   (runs: ${r.markerRuns.map(fmt).join(', ')})`)
   console.log(`  list rows    ${fmt(r.rowsMs)}   (runs: ${r.rowRuns.map(fmt).join(', ')})`)
+  console.log(
+    `  in the DOM   markers ${fmt(r.markersDomMs)}, rows ${fmt(r.rowsDomMs)} (before the frame that shows them)`,
+  )
   console.log(`  target       ${fmt(r.targetMs)} (one frame)`)
 }

@@ -30,6 +30,8 @@ export class LeafletMap implements AMapController {
   private readonly resize: ResizeObserver
   private readonly events: LeafletMapEvents
   private resizing = false
+  private readonly pool: L.Marker[] = []
+  private ids: string[] = []
 
   constructor(container: HTMLElement, camera: { target: MapTarget; zoom: number }, events: LeafletMapEvents) {
     this.events = events
@@ -78,18 +80,26 @@ export class LeafletMap implements AMapController {
     })
   }
 
+  /**
+   * Shows these markers. The marker objects of the last set are reused in order (moved, re-iconed), so a
+   * new answer changes positions instead of rebuilding the marker layer.
+   */
   setMarkers(markers: MapMarker[]): void {
-    this.layer.clearLayers()
-    for (const m of markers) {
-      const marker = L.marker([m.latitude, m.longitude], {
-        icon: iconOf(m.icon),
-        alt: '充电桩',
-        keyboard: false,
-      })
-      marker.on('click', () => this.events.onMarkerTap(m.id))
-      this.layer.addLayer(marker)
+    this.ids = markers.map((m) => m.id)
+    markers.forEach((m, index) => {
+      let marker = this.pool[index]
+      if (!marker) {
+        marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m.icon), alt: '充电桩', keyboard: false })
+        marker.on('click', () => this.events.onMarkerTap(this.ids[index]))
+        this.pool.push(marker)
+      } else {
+        marker.setLatLng([m.latitude, m.longitude])
+        if (marker.options.icon !== iconOf(m.icon)) marker.setIcon(iconOf(m.icon))
+      }
+      if (!this.layer.hasLayer(marker)) this.layer.addLayer(marker)
       marker.getElement()?.setAttribute('data-marker-id', m.id)
-    }
+    })
+    for (const extra of this.pool.slice(markers.length)) this.layer.removeLayer(extra)
   }
 
   destroy(): void {

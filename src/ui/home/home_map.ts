@@ -136,6 +136,11 @@ export class HomeMap {
     await this.controller?.moveCamera(cameraTarget(point), MAP_ZOOM)
   }
 
+  /** The screen is (again) on show; a development double mount disposes and attaches once more. */
+  attach(): void {
+    this.disposed = false
+  }
+
   dispose(): void {
     this.disposed = true
     this.controller = null

@@ -22,7 +22,10 @@ export function HomePage() {
   const readAggrement = userInfoWatch((p) => p.readAggrement)
   const agreeLocation = userInfoWatch((p) => p.agreeLocation)
 
-  useEffect(() => () => map.dispose(), [map])
+  useEffect(() => {
+    map.attach()
+    return () => map.dispose()
+  }, [map])
 
   return (
     <div className="home-page">
