@@ -61,6 +61,14 @@ async function openSettings(p: Phone) {
   await settled(p)
 }
 
+/** The application server answers the next request to the path as scripted. */
+const addFault = (fault: { path: string; delayMs?: number; httpStatus?: number }) =>
+  fetch(`${env.VITE_APP_SERVER_URL}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  })
+
 const lastCall = (p: Phone, method: string) =>
   p.page.evaluate(
     (m) =>
@@ -164,7 +172,7 @@ describe('account and sharing', () => {
     await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
   })
 
-  it('signs in with QQ; a refusal in WeChat leaves the stored user and closes the screen', async () => {
+  it('signs in with QQ behind a progress; a refusal in WeChat or a failed sign-out leaves the user as it was', async () => {
     phone = await openPhone()
     const { page } = phone
     // The agreement itself starts the SDKs, without a restart.
@@ -191,11 +199,27 @@ describe('account and sharing', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true)
     await settled(phone)
     await snap(page, 'login-qq-sheet')
+    // While the server is slow the progress shows, and it closes before the login screen does.
+    await addFault({ path: '/commonpay/personal/login', delayMs: 1500 })
     await sheet.getByRole('button', { name: '授权并登录' }).tap()
+    await expect.poll(() => page.getByRole('progressbar', { name: '加载中' }).isVisible()).toBe(true)
+    await snap(page, 'login-in-progress')
     await expectSignedIn(phone, 'QQ用户小李')
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+    expect(await row(phone, '设置').isVisible()).toBe(true)
     await expect
       .poll(() => debug.users(page))
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
+
+    // A sign-out the server cannot answer says so and leaves the user signed in.
+    await openSettings(phone)
+    await addFault({ path: '/commonconfig/personal/quit', httpStatus: 503 })
+    await row(phone, '退出登录').tap()
+    await expect.poll(() => page.getByText('网络请求失败(503)').isVisible()).toBe(true)
+    expect(await row(phone, '退出登录').isVisible()).toBe(true)
+    await backKey(page)
+    await expectSignedIn(phone, 'QQ用户小李')
+    expect(await debug.users(page)).toEqual([expect.objectContaining({ userType: 3 })])
   })
 
   it('offers neither WeChat nor QQ on a phone without them; a scripted payment answer is told', async () => {
@@ -208,6 +232,7 @@ describe('account and sharing', () => {
     await openMine(phone)
     await openLogin(phone)
     expect(await page.getByRole('button', { name: /登录/ }).count()).toBe(0)
+    await expect.poll(() => page.getByText('未检测到微信或QQ，请安装后再登录').isVisible()).toBe(true)
     await snap(page, 'login-screen-no-apps')
   })
 })

@@ -84,11 +84,16 @@ export class UserInfoProvider extends ChangeNotifier {
     showToast('暂不支持Apple登录，请使用其他方式登录')
   }
 
-  /** Sign-out, or account deletion with `isCancel`; the server's answer becomes the current user. */
+  /**
+   * Sign-out, or account deletion with `isCancel`; the server's answer becomes the current user. A failed
+   * request (already told to the user) changes nothing: the personal tab must not look signed out while
+   * the stored user signs in again at the next start.
+   */
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
     const token = this.userInfo?.token
     const result = isCancel ? await logOut(token, { ids: [this.userInfo?.id ?? null] }) : await logOut(token)
-    this.userInfo = result ?? null
+    if (result === undefined) return
+    this.userInfo = result
     await Global.instance.updateUserInfo(this.userInfo)
     this.notifyListeners()
   }

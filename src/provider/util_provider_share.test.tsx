@@ -7,6 +7,7 @@ import { ShareChannel } from '../model/other/share_model'
 import { callLog, updateSimDevice } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
 import { showOperatorShareDialog } from '../utils/dialogs/share_dialog'
+import { NETWORK_FAILED } from '../utils/toast'
 import { QQManager } from '../utils/manager/qq_manager'
 import { WeChatManager } from '../utils/manager/wechat_manager'
 import { utilProvider } from './util_provider'
@@ -68,13 +69,17 @@ describe('UtilProvider.share', () => {
     expect(sandbox().requests({ path: SHARE })).toHaveLength(1)
   })
 
-  it('with a failing status closes the progress popup and shares nothing', async () => {
+  it.each([
+    { what: 'a failing status', fault: { status: 5000, msg: '分享暂不可用' }, told: '分享暂不可用' },
+    { what: 'an unreadable answer', fault: { malformed: 'notJson' as const }, told: NETWORK_FAILED },
+  ])('with $what closes the progress popup, shares nothing and says why', async ({ fault, told }) => {
     const app = renderApp()
     const before = lastShare()
-    sandbox().addFaults({ path: SHARE, status: 5000, msg: '分享暂不可用' })
+    sandbox().addFaults({ path: SHARE, ...fault })
     await act(() => utilProvider.share(ShareChannel.wx))
     expect(app.routeNames()).toEqual(['/'])
     expect(lastShare()).toBe(before)
+    await screen.findByText(told)
   })
 })
 

@@ -85,12 +85,16 @@ describe('logOut', () => {
     expect(ownParams('/commonconfig/personal/quit')).not.toHaveProperty('ids')
   })
 
-  it('a failed sign-out leaves the provider without a user and keeps the stored one', async () => {
+  it.each([
+    { fault: { httpStatus: 500 }, what: 'an error status' },
+    { fault: { status: 500, msg: '服务繁忙' }, what: 'a failing answer' },
+  ])('a sign-out that meets $what keeps the signed-in user everywhere', async ({ fault }) => {
     const stored = Global.instance.userInfo
-    sandbox().addFaults({ path: '/commonconfig/personal/quit', httpStatus: 500 })
+    sandbox().addFaults({ path: '/commonconfig/personal/quit', ...fault })
     await userInfoProvider.logout()
-    expect(userInfoProvider.userInfo).toBeNull()
+    expect(userInfoProvider.userInfo).toEqual(stored)
     expect(Global.instance.userInfo).toEqual(stored)
+    expect(await Global.instance.database.accountDao.findAllUsers()).toEqual([stored])
   })
 })
 

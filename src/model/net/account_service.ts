@@ -52,17 +52,22 @@ export function login({
 
 /**
  * Sign-out (the token alone) or account deletion (with `ids`); the answer is the user record the client
- * takes on from then on. `ids` may hold null for a user without id.
+ * takes on from then on. `ids` may hold null for a user without id. The user asked for it, so a failure
+ * is told.
  */
 export function logOut(
   token: string | null | undefined,
   { ids }: { ids?: (number | null)[] | null } = {},
 ): Promise<UserInfo | undefined> {
-  return transport('登出/注销失败=====>', async () => {
-    const params: Params = { token: token ?? null }
-    if (ids && ids.length > 0) params.ids = ids
-    return readUser(await postEnvelope('/commonconfig/personal/quit', params))
-  })
+  return transport(
+    '登出/注销失败=====>',
+    async () => {
+      const params: Params = { token: token ?? null }
+      if (ids && ids.length > 0) params.ids = ids
+      return readUser(await postEnvelope('/commonconfig/personal/quit', params))
+    },
+    { tell: true },
+  )
 }
 
 /** Sends a feedback message; true whenever the request completed (a failing status was toasted). */

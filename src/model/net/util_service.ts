@@ -105,7 +105,10 @@ export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
 
 /** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */
 export function getShareConfig(): Promise<ServerAnswer | undefined> {
-  return transport('获取分享配置失败=====>', () => postEnvelope('/commonconfig/common/getShare'))
+  // The user tapped share: a failure is told rather than ending in a progress popup that just goes away.
+  return transport('获取分享配置失败=====>', () => postEnvelope('/commonconfig/common/getShare'), {
+    tell: true,
+  })
 }
 
 /** The update for this build; an empty `appUrl` means there is none. */

@@ -7,6 +7,7 @@ import { userInfoProvider } from '../../provider/user_info_provider'
 import { renderApp } from '../../test/render_app'
 import { QQManager } from '../../utils/manager/qq_manager'
 import { WeChatManager } from '../../utils/manager/wechat_manager'
+import { NO_SIGN_IN_APP } from './login_page'
 
 reduceMotion()
 afterEach(() => {
@@ -55,6 +56,7 @@ describe('LoginPage', () => {
   ])('on $device with WeChat $wechat and QQ $qq offers $shown', async ({ device, wechat, qq, shown }) => {
     await openLogin(device, { wechat, qq })
     expect(entries()).toEqual(shown)
+    expect(screen.queryByText(NO_SIGN_IN_APP) !== null).toBe(shown.length === 0)
     expect(screen.getByRole('checkbox').textContent).toBe('我已阅读并同意《用户协议》和《隐私政策》')
   })
 

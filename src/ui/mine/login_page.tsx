@@ -7,6 +7,9 @@ import { useWillPop } from '../../navigator/navigator_view'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { iosMajorVersion } from '../../utils/base_utils'
 import { showToast } from '../../utils/toast'
+import { BackButton } from '../../utils/widgets/widgets'
+
+export const NO_SIGN_IN_APP = '未检测到微信或QQ，请安装后再登录'
 
 /** Sign in with Apple exists from iOS 13 on. */
 const APPLE_SIGN_IN_FROM = 13
@@ -43,7 +46,6 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
     if (!agreed) showToast('请阅读并同意《用户协议》和《隐私政策》')
     else start()
   }
-  const arrowMask = `url("${Images.ic_back}") center / contain no-repeat`
 
   return (
     <div
@@ -96,6 +98,12 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
               onTap={signIn(() => userInfoProvider.loginQQ(closeTop))}
             />
           )}
+          {!showApple && !userInfoProvider.isWechatInstalled && !userInfoProvider.isQQInstalled && (
+            // Without a single way in, the screen says why rather than offering only the tick box.
+            <div style={{ padding: `${u(40)} 0 ${u(10)}`, fontSize: uf(28), color: colors.grey6 }}>
+              {NO_SIGN_IN_APP}
+            </div>
+          )}
           <div
             role="checkbox"
             aria-checked={agreed}
@@ -133,35 +141,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
           </div>
         </div>
       </div>
-      {canBack && (
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigatorKey.currentState?.maybePop()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            height: u(96),
-            padding: `0 ${u(30)}`,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            aria-hidden
-            style={{
-              display: 'block',
-              width: u(48),
-              height: u(48),
-              backgroundColor: colors.white,
-              mask: arrowMask,
-              WebkitMask: arrowMask,
-            }}
-          />
-        </button>
-      )}
+      {canBack && <BackButton color={colors.white} style={{ height: u(96) }} />}
     </div>
   )
 }

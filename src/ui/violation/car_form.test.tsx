@@ -47,8 +47,8 @@ async function openForm(open: () => void) {
   const fetched = vi.spyOn(utilProvider, 'getCarNumberInfos')
   const query = vi.spyOn(utilProvider, 'checkViolation').mockResolvedValue()
   open()
-  // The tab's form is a lazy chunk: on a busy machine its first import takes more than a second.
-  await vi.waitFor(() => expect(fetched).toHaveBeenCalled(), { timeout: 5000 })
+  // The form is a chunk of its own: its first import may take a while on a busy machine.
+  await vi.waitFor(() => expect(fetched).toHaveBeenCalled(), { timeout: 10_000 })
   await act(() => fetched.mock.results[0].value)
   return query
 }

@@ -3,7 +3,7 @@ import { login } from '../../model/net/account_service'
 import type { ShareModel } from '../../model/other/share_model'
 import { qqSdk, type QQLoginResp, type QQProfile, type QQShareResp } from '../../platform/social'
 import { debugPrint, redact } from '../debug_print'
-import { failSignIn, finishSignIn, type ResultCallback } from './sign_in'
+import { failSignIn, finishSignIn, underProgress, type ResultCallback } from './sign_in'
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -71,6 +71,7 @@ export class QQManager {
       return
     }
     QQManager._openid = resp.openid ?? ''
+    QQManager._callback = underProgress(QQManager._callback)
     const profile = await QQManager._tencent.getUserInfo({
       accessToken: resp.access_token ?? '',
       openid: QQManager._openid,

@@ -1,6 +1,7 @@
 import type { UserInfo } from '../../model/account/user_info'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { debugPrint } from '../debug_print'
+import { Dialogs } from '../dialogs/dialogs'
 import { showToast } from '../toast'
 
 /** The one pending result callback of a manager: sign-in, share and payment all report through it. */
@@ -22,6 +23,20 @@ export function finishSignIn(user: UserInfo | undefined, callback: ResultCallbac
     .catch((e: unknown) => debugPrint('保存登录信息失败=====>', e instanceof Error ? e.message : String(e)))
   showToast('绑定成功')
   callback?.(true)
+}
+
+/**
+ * The other app said yes and the server part of the sign-in begins: the progress popup shows that it is
+ * under way and keeps a second tap from starting another. The result waits until the popup has gone, so
+ * that closing the top screen closes the login screen and not the popup.
+ */
+export function underProgress(callback: ResultCallback | null): ResultCallback | null {
+  const progress = Dialogs.showNormalProgress()
+  if (!progress) return callback
+  return (result) => {
+    progress.close()
+    void progress.closed.then(() => callback?.(result))
+  }
 }
 
 /** A failed step of a social sign-in: "绑定失败" and false. */

@@ -13,7 +13,7 @@ import {
 } from '../../platform/social'
 import { debugPrint } from '../debug_print'
 import { showToast } from '../toast'
-import { failSignIn, finishSignIn, readObject, textOf, type ResultCallback } from './sign_in'
+import { failSignIn, finishSignIn, readObject, textOf, underProgress, type ResultCallback } from './sign_in'
 
 /** The state every authorisation asks with; an answer carrying another one is not ours. */
 const AUTH_STATE = 'auth'
@@ -103,6 +103,7 @@ export class WeChatManager {
       failSignIn(WeChatManager._callback)
       return
     }
+    WeChatManager._callback = underProgress(WeChatManager._callback)
     await WeChatManager._getUserInfo((await getWechatToken(resp.code ?? '')) ?? '')
   }
 

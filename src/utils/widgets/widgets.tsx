@@ -19,8 +19,6 @@ export function CommonBar({
   bgColor = colors.white,
   titleColor = colors.text,
 }: CommonBarProps) {
-  // The arrow is a mask over a plain colour, so any tint works with the one PNG.
-  const arrowMask = `url("${Images.ic_back}") center / contain no-repeat`
   return (
     <div style={{ position: 'relative', flexShrink: 0, height: u(96), background: bgColor }}>
       <div
@@ -39,36 +37,43 @@ export function CommonBar({
       >
         {title}
       </div>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => navigatorKey.currentState?.maybePop()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(30)}`,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          aria-hidden
-          style={{
-            display: 'block',
-            width: u(48),
-            height: u(48),
-            backgroundColor: backColor,
-            mask: arrowMask,
-            WebkitMask: arrowMask,
-          }}
-        />
-      </button>
+      <BackButton color={backColor} style={{ bottom: 0, display: 'flex', alignItems: 'center' }} />
     </div>
+  )
+}
+
+/** The back arrow at the top left of a screen; it closes the current route. */
+export function BackButton({ color, style }: { color: string; style?: CSSProperties }) {
+  // The arrow is a mask over a plain colour, so any tint works with the one PNG.
+  const arrowMask = `url("${Images.ic_back}") center / contain no-repeat`
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => navigatorKey.currentState?.maybePop()}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        padding: `0 ${u(30)}`,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          display: 'block',
+          width: u(48),
+          height: u(48),
+          backgroundColor: color,
+          mask: arrowMask,
+          WebkitMask: arrowMask,
+        }}
+      />
+    </button>
   )
 }
 
