@@ -145,8 +145,7 @@ export async function benchStations({ chromiumPath = findChromium(), runs = 7 } 
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const r = await benchStations({ runs: Number(process.env.BENCH_RUNS ?? 7) })
+function print(r) {
   const fmt = (ms) => `${ms.toFixed(1)} ms`
   console.log(
     `Station answer of ${r.places} places → on screen, ${r.cpuSlowdown}× CPU slowdown, median of ${r.runs}:`,
@@ -157,4 +156,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     `  in the DOM   markers ${fmt(r.markersDomMs)}, rows ${fmt(r.rowsDomMs)} (before the frame that shows them)`,
   )
   console.log(`  target       ${fmt(r.targetMs)} (one frame)`)
+}
+
+/** `npm run bench` runs this after the start-up figures, with its own number of runs. */
+export default async function stationsBench({ runs }) {
+  print(await benchStations({ runs }))
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  print(await benchStations({ runs: Number(process.env.BENCH_RUNS ?? 7) }))
 }
