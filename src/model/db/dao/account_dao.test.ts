@@ -151,6 +151,18 @@ describe('CarInfo table', () => {
     await expect(dao.insertCarInfo({ ...car, violationCount: 1.5 })).rejects.toThrow(/violationCount/)
     expect(await dao.findCarInfos(0)).toEqual([])
   })
+
+  it.each([
+    { column: 'violationCount', value: "'many'" },
+    { column: 'violationPrice', value: "'free'" },
+    { column: 'lsnum', value: "X'01'" },
+  ])('refuses a stored vehicle whose $column holds another type', async ({ column, value }) => {
+    await dao.insertCarInfo(car)
+    await (await raw()).execute(`UPDATE CarInfo SET ${column} = ${value}`)
+    await expect(dao.findCarInfos(0)).rejects.toThrow(
+      new RegExp(`CarInfo row does not fit[\\s\\S]*${column}`),
+    )
+  })
 })
 
 describe('tables the app only reads', () => {
