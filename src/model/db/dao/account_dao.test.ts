@@ -151,6 +151,39 @@ describe('CarInfo table', () => {
     await expect(dao.insertCarInfo({ ...car, violationCount: 1.5 })).rejects.toThrow(/violationCount/)
     expect(await dao.findCarInfos(0)).toEqual([])
   })
+
+  it('reads back every value exactly as stored', async () => {
+    const odd = {
+      ...car,
+      lsnum: '"A\\1\n\u0000😀',
+      lstype: '{"code":"02","name":"小型汽车"}',
+      violation: '',
+      violationPrice: 0.1 + 0.2,
+      violationCount: 2 ** 53 - 1,
+      violationScore: -7,
+    }
+    await dao.insertCarInfo(odd)
+    await dao.insertCarInfo({ ...car, violationPrice: 1e-300 })
+    expect(await dao.findCarInfos(0)).toEqual([
+      { ...odd, id: 1 },
+      { ...car, id: 2, violationPrice: 1e-300 },
+    ])
+  })
+
+  it.each([
+    { column: 'violationCount', value: "'many'", error: 'CarInfo row does not fit[\\s\\S]*violationCount' },
+    {
+      column: 'violationCount',
+      value: '9007199254740993',
+      error: 'does not fit[\\s\\S]*violationCount|violationCount[\\s\\S]*does not fit',
+    },
+    { column: 'violationPrice', value: "'free'", error: 'CarInfo row does not fit[\\s\\S]*violationPrice' },
+    { column: 'lsnum', value: "X'01'", error: 'CarInfo row does not fit[\\s\\S]*lsnum' },
+  ])('refuses a stored vehicle whose $column holds $value', async ({ column, value, error }) => {
+    await dao.insertCarInfo(car)
+    await (await raw()).execute(`UPDATE CarInfo SET ${column} = ${value}`)
+    await expect(dao.findCarInfos(0)).rejects.toThrow(new RegExp(error))
+  })
 })
 
 describe('tables the app only reads', () => {

@@ -1,4 +1,4 @@
-import { runSteps, type SqliteConnection } from '../../../platform/sqlite'
+import { runSteps, type SqliteConnection, type SqlRow } from '../../../platform/sqlite'
 import { LocalInfo } from '../../account/local_info'
 import { UserInfo } from '../../account/user_info'
 import { AddressInfo } from '../../other/address_info'
@@ -90,8 +90,22 @@ export class AccountDao {
     await this.db.execute(UPDATE_LOCAL, [r.uid, r.readAggrement])
   }
 
+  /**
+   * SQLite builds the list as one JSON text: a single value crosses from the worker and is parsed once,
+   * where thousands of row objects would each be copied and converted. The rows keep the order of the
+   * plain `SELECT *` and are checked alike. A value JSON cannot hold (a BLOB) fails the query; the plain
+   * read then names the column, as it does for an engine without JSON functions.
+   */
   async findCarInfos(uid: number): Promise<CarInfo[]> {
-    return (await this.db.select('SELECT * FROM CarInfo WHERE uid = ?1', [uid])).map(CarInfo.fromRow)
+    let rows: unknown
+    try {
+      const [row] = await this.db.select(selectCarsJson(), [uid])
+      rows = typeof row?.cars === 'string' ? JSON.parse(row.cars) : null
+    } catch {
+      rows = null
+    }
+    if (!Array.isArray(rows)) rows = await this.db.select('SELECT * FROM CarInfo WHERE uid = ?1', [uid])
+    return (rows as SqlRow[]).map((r) => CarInfo.fromRow(r))
   }
 
   async insertCarInfo(car: CarInfo): Promise<void> {
@@ -114,6 +128,13 @@ export class AccountDao {
     const rows = await this.db.select('SELECT * FROM LocalDriveLicenseInfo WHERE uid = ?1', [uid])
     return rows.map(LocalDriveLicenseInfo.fromRow)
   }
+}
+
+let carsJson: string | undefined
+function selectCarsJson(): string {
+  const fields = Object.keys(CarInfo.schema.shape).map((c) => `'${c}', \`${c}\``)
+  carsJson ??= `SELECT json_group_array(json_object(${fields.join(', ')})) AS cars FROM (SELECT * FROM CarInfo WHERE uid = ?1)`
+  return carsJson
 }
 
 function userValues(user: UserInfo) {
