@@ -20,9 +20,16 @@ async function addFaults(...faults: Fault[]): Promise<void> {
   expect(response.ok).toBe(true)
 }
 
-async function queries(): Promise<number> {
-  const response = await fetch(`${APP_SERVER}/__sandbox/requests?server=app&path=${VIOLATIONS}`)
-  return ((await response.json()) as unknown[]).length
+/**
+ * Counts the violation queries this page sends from now on. Other journey files query the same sandbox
+ * at the same time, so its request log cannot tell whose query it holds.
+ */
+function countQueries(page: Page): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === VIOLATIONS) count++
+  })
+  return () => count
 }
 
 let phone: Phone | undefined
@@ -131,7 +138,7 @@ describe('a query on a slow or failing network', () => {
     await fillForm(page, 'A12345')
 
     // A slow server: the button is busy, and the second tap starts nothing.
-    const before = await queries()
+    const queries = countQueries(page)
     await addFaults({ path: VIOLATIONS, delayMs: 1500 })
     const save = page.getByRole('button', { name: '保存并查询' })
     await save.tap()
@@ -141,7 +148,7 @@ describe('a query on a slow or failing network', () => {
     await busy.tap({ force: true })
     const pay = page.getByRole('button', { name: '处理并缴款' })
     await expect.poll(() => pay.isVisible()).toBe(true)
-    expect(await queries()).toBe(before + 1)
+    expect(queries()).toBe(1)
     await backKey(page)
     await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
