@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import { agreeToPrivacy, backKey, debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+import {
+  agreeToPrivacy,
+  backKey,
+  debug,
+  openPhone,
+  platformCalls,
+  snap,
+  startWithConsent,
+  type Phone,
+} from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -69,14 +78,8 @@ const addFault = (fault: { path: string; delayMs?: number; httpStatus?: number }
     body: JSON.stringify(fault),
   })
 
-const lastCall = (p: Phone, method: string) =>
-  p.page.evaluate(
-    (m) =>
-      (window as unknown as { __voltaroCalls?: { method: string; args?: unknown }[] }).__voltaroCalls
-        ?.filter((c) => c.method === m)
-        .at(-1)?.args,
-    method,
-  )
+const lastCall = async (p: Phone, method: string) =>
+  (await platformCalls(p.page)).filter((c) => c.method === method).at(-1)?.args
 
 describe('account and sharing', () => {
   it('signs in with WeChat from the header, shares to a friend, signs out and deletes the account', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
-import { openPhone, snap, startWithConsent, type Phone } from './harness'
+import { openPhone, platformCalls, snap, startWithConsent, type Phone } from './harness'
 
 const CONFIG_URL = readEnvFile('test').VITE_CONFIG_SERVER_URL
 
@@ -67,11 +67,7 @@ describe('ads', () => {
     // Before consent nothing is asked for: no slot list, no ad view.
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     expect(await adListRequests(channel)).toBe(0)
-    const hostViews = () =>
-      (window as unknown as { __voltaroCalls?: { service: string }[] }).__voltaroCalls?.filter(
-        (c) => c.service === 'HostView',
-      ) ?? []
-    expect(await page.evaluate(hostViews)).toEqual([])
+    expect((await platformCalls(page)).filter((c) => c.service === 'HostView')).toEqual([])
 
     await consentAndCloseInterstitial(page)
     // Every splash so far has been shown once and has ended.

@@ -124,3 +124,14 @@ export async function startWithConsent(page: Page): Promise<void> {
   await page.reload()
   await mainScreenInFront(page)
 }
+
+/** One entry of the simulated device's call log. */
+export interface PlatformCall {
+  service: string
+  method: string
+  args?: unknown
+}
+
+/** Every platform call the page's app has made so far (the web implementations log them). */
+export const platformCalls = (page: Page): Promise<PlatformCall[]> =>
+  page.evaluate(() => (window as unknown as { __voltaroCalls?: PlatformCall[] }).__voltaroCalls ?? [])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backKey, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { backKey, openPhone, platformCalls, snap, startWithConsent, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -8,28 +8,16 @@ afterEach(async () => {
   phone = undefined
 })
 
-interface Call {
-  service: string
-  method: string
-  args?: unknown
-}
-type WithCalls = { __voltaroCalls?: Call[] }
-
 const markers = (page: Page) => page.locator('.leaflet-marker-icon')
 /** The URLs the app handed to the system's launcher (the simulated device records them). */
-const launched = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as WithCalls).__voltaroCalls ?? [])
-      .filter((c) => c.service === 'UrlLauncher' && c.method === 'launch')
-      .map((c) => (c.args as { url: string }).url),
-  )
-const mapCentre = (page: Page) =>
-  page.evaluate(() => {
-    const calls = ((window as unknown as WithCalls).__voltaroCalls ?? []).filter(
-      (c) => c.method === 'moveCamera',
-    )
-    return (calls.at(-1)?.args as { target: { latitude: number; longitude: number } } | undefined)?.target
-  })
+const launched = async (page: Page) =>
+  (await platformCalls(page))
+    .filter((c) => c.service === 'UrlLauncher' && c.method === 'launch')
+    .map((c) => (c.args as { url: string }).url)
+const mapCentre = async (page: Page) => {
+  const calls = (await platformCalls(page)).filter((c) => c.method === 'moveCamera')
+  return (calls.at(-1)?.args as { target: { latitude: number; longitude: number } } | undefined)?.target
+}
 
 describe('home map', () => {
   it('before consent is a white area with the search bar, and loads no map', async () => {

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import { agreeToPrivacy, backKey, debug, openPhone, privacyDialog, snap, type Phone } from './harness'
+import {
+  agreeToPrivacy,
+  backKey,
+  debug,
+  openPhone,
+  platformCalls,
+  privacyDialog,
+  snap,
+  type Phone,
+} from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -143,14 +152,9 @@ describe('personal tab', () => {
     await row(phone, '检查更新').tap()
     await page.getByRole('button', { name: '立即更新' }).tap()
     await expect.poll(() => page.getByText('安装包已下载').isVisible()).toBe(true)
-    const downloads = await page.evaluate(() =>
-      (
-        (window as { __voltaroCalls?: { service: string; method: string; args?: { path: string } }[] })
-          .__voltaroCalls ?? []
-      )
-        .filter((c) => c.service === 'Files' && c.method === 'download')
-        .map((c) => c.args?.path),
-    )
+    const downloads = (await platformCalls(page))
+      .filter((c) => c.service === 'Files' && c.method === 'download')
+      .map((c) => (c.args as { path?: string } | undefined)?.path)
     expect(downloads).toEqual([expect.stringMatching(/\/brenvatestv1\.0\.1\.apk$/)])
 
     await row(phone, '撤回同意隐私政策').tap()

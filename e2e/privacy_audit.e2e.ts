@@ -5,7 +5,16 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import { agreeToPrivacy, APP_URL, mainScreenInFront, openPhone, privacyDialog, type Phone } from './harness'
+import {
+  agreeToPrivacy,
+  APP_URL,
+  mainScreenInFront,
+  openPhone,
+  platformCalls,
+  privacyDialog,
+  type Phone,
+  type PlatformCall,
+} from './harness'
 
 const env = readEnvFile('test')
 const SERVERS: [name: string, origin: string][] = [
@@ -48,12 +57,6 @@ afterEach(async () => {
   phone = undefined
 })
 
-interface Call {
-  service: string
-  method: string
-  args?: unknown
-}
-
 interface Sent {
   server: string
   method: string
@@ -63,10 +66,7 @@ interface Sent {
   body: Record<string, unknown> | null
 }
 
-const calls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __voltaroCalls?: Call[] }).__voltaroCalls ?? [])
-
-const names = (list: Call[]) => list.map((c) => `${c.service}.${c.method}`)
+const names = (list: PlatformCall[]) => list.map((c) => `${c.service}.${c.method}`)
 
 /** The phone's requests from `from` on, by server; application-server bodies taken from the sandbox log. */
 async function sent(p: Phone, from: number): Promise<Sent[]> {
@@ -86,7 +86,7 @@ async function sent(p: Phone, from: number): Promise<Sent[]> {
 }
 
 /** Nothing but the start-up's own calls and requests, and no brand in any of them. */
-function expectSilence(phase: string, callList: Call[], requests: Sent[]) {
+function expectSilence(phase: string, callList: PlatformCall[], requests: Sent[]) {
   expect(
     names(callList).filter((n) => !SILENT_CALLS.has(n)),
     `${phase}: platform calls`,
@@ -105,7 +105,7 @@ function expectSilence(phase: string, callList: Call[], requests: Sent[]) {
   ).toEqual([])
 }
 
-function summary(phase: string, callList: Call[], requests: Sent[]) {
+function summary(phase: string, callList: PlatformCall[], requests: Sent[]) {
   const byServer = requests.reduce<Record<string, number>>(
     (m, r) => ({ ...m, [r.server]: (m[r.server] ?? 0) + 1 }),
     {},
@@ -137,7 +137,7 @@ describe('privacy audit', () => {
     // A fresh install, with the dialog open.
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
     await settle(page)
-    const before = await calls(page)
+    const before = await platformCalls(page)
     const beforeSent = await sent(phone, 0)
     summary('before agreement', before, beforeSent)
     expectSilence('before agreement', before, beforeSent)
@@ -147,7 +147,7 @@ describe('privacy audit', () => {
     let mark = phone.requests.length
     await agreeToPrivacy(page)
     await settle(page)
-    const agreed = (await calls(page)).slice(before.length)
+    const agreed = (await platformCalls(page)).slice(before.length)
     summary('after agreement', agreed, await sent(phone, mark))
     expect(names(agreed)).toEqual(
       expect.arrayContaining([
@@ -168,7 +168,7 @@ describe('privacy audit', () => {
     await page.reload()
     await mainScreenInFront(page)
     await settle(page)
-    const restarted = await calls(page)
+    const restarted = await platformCalls(page)
     const restartedSent = await sent(phone, mark)
     summary('restart with consent', restarted, restartedSent)
     expect(names(restarted)).toEqual(
@@ -191,7 +191,7 @@ describe('privacy audit', () => {
     mark = phone.requests.findLastIndex((r) => r.document)
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
     await settle(page)
-    const withdrawn = await calls(page)
+    const withdrawn = await platformCalls(page)
     const withdrawnSent = await sent(phone, mark)
     summary('after withdrawal and restart', withdrawn, withdrawnSent)
     expectSilence('after withdrawal', withdrawn, withdrawnSent)
@@ -201,10 +201,10 @@ describe('privacy audit', () => {
     phone = await openPhone({ device: { channel } })
     const { page } = phone
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-    const before = (await calls(page)).length
+    const before = (await platformCalls(page)).length
     await agreeToPrivacy(page)
     await settle(page)
-    const agreed = names((await calls(page)).slice(before))
+    const agreed = names((await platformCalls(page)).slice(before))
     expect(agreed).toEqual(expect.arrayContaining(['WeChat.registerApp', 'QQ.registerApp']))
     expect(agreed).not.toContain('AndroidBridgeChannel.initUmeng')
     expect(agreed).not.toContain('Analytics.init')
@@ -212,7 +212,7 @@ describe('privacy audit', () => {
     await page.reload()
     await mainScreenInFront(page)
     await expect
-      .poll(async () => names(await calls(page)))
+      .poll(async () => names(await platformCalls(page)))
       .toEqual(expect.arrayContaining(['AndroidBridgeChannel.initUmeng', 'Analytics.init']))
   })
 })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, openPhone, platformCalls, snap, type Phone } from './harness'
 
 const SAMPLES = 'sandbox/data/ocr_samples'
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -79,8 +79,8 @@ async function openScan(page: Page) {
   await expect.poll(() => page.getByText('扫描行驶证正本').isVisible()).toBe(true)
 }
 
-const cameraCalls = () =>
-  ((window as { __voltaroCalls?: { service: string; method: string }[] }).__voltaroCalls ?? [])
+const cameraCalls = async (page: Page) =>
+  (await platformCalls(page))
     .filter((c) => c.service === 'Camera' && c.method !== 'setFlashMode')
     .map((c) => c.method)
 
@@ -130,12 +130,12 @@ describe('licence scanning', () => {
     await watchStreams(phone)
     await openScan(page)
     await expect.poll(() => liveTracks(page)).toBe(1)
-    const before = await page.evaluate(cameraCalls)
+    const before = await cameraCalls(page)
     await page.getByRole('button', { name: '切换摄像头' }).tap()
     await page.getByRole('button', { name: '切换摄像头' }).tap()
-    await expect.poll(async () => (await page.evaluate(cameraCalls)).slice(before.length).at(-1)).toBe('open')
+    await expect.poll(async () => (await cameraCalls(page)).slice(before.length).at(-1)).toBe('open')
     // The first switch (to index 1) only listed the cameras; the second released and reopened camera 0.
-    expect((await page.evaluate(cameraCalls)).slice(before.length)).toEqual([
+    expect((await cameraCalls(page)).slice(before.length)).toEqual([
       'availableCameras',
       'availableCameras',
       'dispose',

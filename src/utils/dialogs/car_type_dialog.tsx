@@ -3,6 +3,7 @@ import type { CarNumberInfo } from '../../model/other/car_number_info'
 import type { PopupHandle } from '../../navigator/navigator'
 import { showBottomSheet } from './dialogs'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
+import { SheetTitle } from '../widgets/widgets'
 
 function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
   const list = utilWatch((p) => p.carNumberInfos)
@@ -19,17 +20,7 @@ function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
         background: colors.white,
       }}
     >
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: uf(32),
-          fontWeight: 500,
-          color: colors.text,
-          paddingBottom: u(20),
-        }}
-      >
-        车辆类型选择
-      </div>
+      <SheetTitle>车辆类型选择</SheetTitle>
       {(list ?? []).map((info, index) => {
         const isSelected = info.code === selected?.code
         return (

@@ -7,6 +7,7 @@ import { XMapNavigatorUtil } from '../map_navigator'
 import { showToast } from '../toast'
 import { showBottomSheet } from './dialogs'
 import { showOperatorDialog } from './operator_dialog'
+import { SheetTitle } from '../widgets/widgets'
 
 type Coordinate = number | null
 
@@ -47,17 +48,7 @@ function showNavigationChooser(poi: AMapPoi): PopupHandle<void> | null {
     gravity: 'bottom',
     child: (
       <div aria-label="选择导航方式" role="group">
-        <div
-          style={{
-            textAlign: 'center',
-            fontSize: uf(32),
-            fontWeight: 500,
-            color: colors.text,
-            paddingBottom: u(20),
-          }}
-        >
-          选择导航方式
-        </div>
+        <SheetTitle>选择导航方式</SheetTitle>
         {MAP_APPS.map((app) => (
           <button
             key={app.name}

@@ -3,6 +3,7 @@ import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { showBottomSheet } from './dialogs'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
+import { SheetTitle } from '../widgets/widgets'
 
 /** The plate provinces the chooser offers, in its order. */
 export const PROVIENCES = [
@@ -62,17 +63,7 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
         padding: `${u(30)} ${u(SIDE)} ${u(50)}`,
       }}
     >
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: uf(32),
-          fontWeight: 500,
-          color: colors.text,
-          marginBottom: u(36),
-        }}
-      >
-        车牌选择
-      </div>
+      <SheetTitle gap={36}>车牌选择</SheetTitle>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(GAP) }}>
         {PROVIENCES.map((p) => {
           const selected = p === now

@@ -77,6 +77,23 @@ export function BackButton({ color, style }: { color: string; style?: CSSPropert
   )
 }
 
+/** The centred heading of a bottom sheet; `gap` is the space below it. */
+export function SheetTitle({ children, gap = 20 }: { children: ReactNode; gap?: number }) {
+  return (
+    <div
+      style={{
+        textAlign: 'center',
+        fontSize: uf(32),
+        fontWeight: 500,
+        color: colors.text,
+        paddingBottom: u(gap),
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
 /** The common title bar as a view value. */
 export function commonBar(props: CommonBarProps): ReactElement {
   return <CommonBar {...props} />
