@@ -57,6 +57,17 @@ export function webServer(state: SandboxState): Hono<Env> {
       return c.notFound()
     }
   })
+  // Gaode's web route page: shows the destination it was given, as the real page's route panel does.
+  app.get('/amap/navigation', (c) => {
+    const [lng, lat, ...name] = (queryValue(c.req.url, 'to') ?? '').split(',')
+    const mode = queryValue(c.req.url, 'mode') === 'car' ? '驾车' : '未指定'
+    return c.html(
+      html({
+        title: '高德地图 路线规划',
+        paragraphs: [`终点：${name.join(',')}`, `终点坐标：${lng ?? ''},${lat ?? ''}`, `出行方式：${mode}`],
+      }),
+    )
+  })
   app.get('/app/*', (c) => c.html(html({ title: 'Voltaro', paragraphs: ['请在手机上打开 Voltaro。'] })))
   return app
 }

@@ -2,6 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_AD_LIST_KEY?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_WEB_NAV_URL?: string
   readonly VITE_ANALYTICS_KEY?: string
   readonly VITE_APP_NAME?: string
   readonly VITE_APP_SERVER_URL?: string

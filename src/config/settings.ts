@@ -61,6 +61,10 @@ export const settings = {
   get tencentMapKey() {
     return optional(import.meta.env.VITE_TENCENT_MAP_KEY)
   },
+  /** Gaode's web route page (its URI API), opened in the in-app web page when no map app is installed. */
+  get amapWebNavUrl() {
+    return optional(import.meta.env.VITE_AMAP_WEB_NAV_URL)
+  },
   get analyticsKey() {
     return optional(import.meta.env.VITE_ANALYTICS_KEY)
   },

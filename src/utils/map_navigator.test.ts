@@ -47,6 +47,18 @@ describe('XMapNavigatorUtil', () => {
     expect(launched(from)).toEqual([expect.stringMatching(url)])
   })
 
+  it('builds the web route page by car to the station, its name encoded, and none without a position', () => {
+    const u = XMapNavigatorUtil
+    expect(u.amapWebRoute(39.9, 116.4, '国贸 A&B 充电站')).toBe(
+      `${settings.amapWebNavUrl}?to=116.4,39.9,${encodeURIComponent('国贸 A&B 充电站')}&mode=car&src=Voltaro&coordinate=gaode&callnative=0`,
+    )
+    expect(new URL(u.amapWebRoute(39.9, 116.4, '国贸 A&B 充电站')!).searchParams.get('to')).toBe(
+      '116.4,39.9,国贸 A&B 充电站',
+    )
+    expect(u.amapWebRoute(null, 116.4, 'x')).toBeNull()
+    expect(u.amapWebRoute(39.9, null, 'x')).toBeNull()
+  })
+
   it('gotoMap calls the failure callback when nothing can open the address', async () => {
     updateSimDevice({ installedApps: [] })
     let failed = 0

@@ -19,6 +19,18 @@ export const XMapNavigatorUtil = {
   tencentRoute: (lat: Coordinate, lng: Coordinate) =>
     `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lng}&referer=${settings.tencentMapKey}`,
 
+  /**
+   * Gaode's web route page to the destination by car: `to` is longitude, latitude and name; the
+   * coordinates are GCJ-02 (`coordinate=gaode`); `callnative=0` keeps the page from calling an app the
+   * phone does not have. None without a destination or without the page's address.
+   */
+  amapWebRoute(lat: Coordinate, lng: Coordinate, name: string): string | null {
+    const base = settings.amapWebNavUrl
+    if (!base || lat === null || lng === null) return null
+    const to = `${lng},${lat},${encodeURIComponent(name)}`
+    return `${base}?to=${to}&mode=car&src=${encodeURIComponent(settings.appName)}&coordinate=gaode&callnative=0`
+  },
+
   isAmapMapInstall: () => canLaunch(XMapNavigatorUtil.amapProbe()),
   isBaiduMapInstall: () => canLaunch(XMapNavigatorUtil.baiduProbe()),
   isTencentMapInstall: () => canLaunch(XMapNavigatorUtil.tencentProbe()),

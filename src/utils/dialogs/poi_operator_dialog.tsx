@@ -1,10 +1,13 @@
+import { useEffect, useState } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
+import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { TTBannerAd } from '../../ui/ads/banner/tt_banner_ad'
 import { XMapNavigatorUtil } from '../map_navigator'
 import { showToast } from '../toast'
+import { openWebPage } from '../web_page'
 import { showBottomSheet } from './dialogs'
 import { showOperatorDialog } from './operator_dialog'
 import { SheetTitle } from '../widgets/widgets'
@@ -42,35 +45,68 @@ async function navigateWith(app: MapApp, poi: AMapPoi): Promise<void> {
   else showToast(`未安装${app.name}`)
 }
 
+const rowStyle = {
+  display: 'block',
+  width: '100%',
+  minHeight: u(100),
+  border: 0,
+  borderTop: `${u(1)} solid ${colors.line}`,
+  background: 'transparent',
+  fontSize: uf(30),
+  color: colors.text,
+} as const
+
+/** Told when a station without a position is to be routed on the web. */
+export const NO_STATION_POSITION = '该充电桩暂无位置信息，无法导航'
+
+/** Opens Gaode's web route page to the station in the in-app web page. */
+function navigateOnWeb(poi: AMapPoi): void {
+  const url = XMapNavigatorUtil.amapWebRoute(
+    poi.location?.latitude ?? null,
+    poi.location?.longitude ?? null,
+    poi.name ?? '',
+  )
+  if (url) openWebPage(url, '网页导航')
+  else showToast(NO_STATION_POSITION)
+}
+
+/** True once the probes have found none of the three apps. */
+function useNoMapApp(): boolean {
+  const [none, setNone] = useState(false)
+  useEffect(() => {
+    let live = true
+    void Promise.all(MAP_APPS.map((app) => app.isInstalled().catch(() => false))).then(
+      (found) => live && setNone(found.every((f) => !f)),
+    )
+    return () => {
+      live = false
+    }
+  }, [])
+  return none
+}
+
+function NavigationChooser({ poi }: { poi: AMapPoi }) {
+  const noMapApp = useNoMapApp()
+  return (
+    <div aria-label="选择导航方式" role="group">
+      <SheetTitle>选择导航方式</SheetTitle>
+      {MAP_APPS.map((app) => (
+        <button key={app.name} type="button" onClick={() => void navigateWith(app, poi)} style={rowStyle}>
+          {app.name}
+        </button>
+      ))}
+      {noMapApp && settings.amapWebNavUrl ? (
+        <button type="button" onClick={() => navigateOnWeb(poi)} style={rowStyle}>
+          网页导航
+        </button>
+      ) : null}
+    </div>
+  )
+}
+
 /** The map-app chooser; it stays open after a choice. */
 function showNavigationChooser(poi: AMapPoi): PopupHandle<void> | null {
-  return showOperatorDialog({
-    gravity: 'bottom',
-    child: (
-      <div aria-label="选择导航方式" role="group">
-        <SheetTitle>选择导航方式</SheetTitle>
-        {MAP_APPS.map((app) => (
-          <button
-            key={app.name}
-            type="button"
-            onClick={() => void navigateWith(app, poi)}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: u(100),
-              border: 0,
-              borderTop: `${u(1)} solid ${colors.line}`,
-              background: 'transparent',
-              fontSize: uf(30),
-              color: colors.text,
-            }}
-          >
-            {app.name}
-          </button>
-        ))}
-      </div>
-    ),
-  })
+  return showOperatorDialog({ gravity: 'bottom', child: <NavigationChooser poi={poi} /> })
 }
 
 /** The station sheet: name, address and distance, the 导航 action and a banner slot. */
