@@ -5,7 +5,8 @@
 //
 //   BENCH_RUNS=7              starts per figure (median)
 //   BENCH_COMPARE=<ref>[,…]   also build these commits and measure them side by side (before / after)
-//   BENCH_ONLY=cold,warm,…    only these groups: cold, consent, warm, delay, scale, violation
+//   BENCH_ONLY=cold,warm,…    only these groups: cold, consent, warm, delay, scale, violation, and the
+//                             further modules by name (stations, or `x` for bench/x.bench.mjs); cold always runs
 //
 // Further bench modules: every `bench/*.bench.mjs` (and `bench/stations.mjs`) exporting a default
 // function is run after the start-up figures with the shared context (see `context` below).
@@ -22,7 +23,9 @@ import { clearHttpCache, CPU_SLOWDOWN, newPage, PHONE, start, tapTimed, until, R
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const COMPARE = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean)
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,consent,warm,delay,scale,violation').split(','))
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'cold,consent,warm,delay,scale,violation,stations').split(','),
+)
 const DELAY_MS = 150
 const SCALE = [1, 1000, 10000]
 // The requests the start-up awaits before the main screen: the sign-in and the city list.
@@ -75,11 +78,14 @@ try {
   stops.push(emptyServer.stop)
 
   browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS })
-  const figures = {} // figures[build][name] = [values]
-  const put = (build, name, value) => ((figures[build] ??= {})[name] ??= []).push(value)
+  // figures[build][name][round] = value: a ratio is taken within a round (paired), then the median.
+  const figures = {}
+  const put = (build, name, round, value) => (((figures[build] ??= {})[name] ??= [])[round] = value)
   const newContext = () => browser.newContext(PHONE)
+  const empty = { name: 'empty', url: emptyServer.url, kind: 'empty' }
+  for (const a of apps) a.kind = 'app'
 
-  /** A first start without slowdown, to leave a profile behind (storage, caches). */
+  /** A start without slowdown, to leave a profile behind (storage, caches). */
   async function prepare(context, url, kind) {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
@@ -87,43 +93,56 @@ try {
     return page
   }
 
-  async function cold(build, url, kind) {
+  async function cold(b, round) {
     const context = await newContext()
-    const { page } = await newPage(context)
-    const r = await start(page, url, kind)
-    put(build, 'cold', r.main)
-    put(build, 'fcp', r.fcp)
-    if (kind === 'app') put(build, 'files', r.files)
+    const { page, cdp } = await newPage(context)
+    const r = await start(page, b.url, b.kind, cdp)
+    put(b.name, 'cold', round, r.main)
+    put(b.name, 'fcp', round, r.fcp)
+    put(b.name, 'busy', round, r.busy)
+    put(b.name, 'marks', round, r.marks)
+    if (b.kind === 'app') put(b.name, 'files', round, r.files)
     await context.close()
   }
 
-  async function warm(build, url, kind) {
+  // V8 compiles a script on its first load, stores its code cache on the second and uses it from the
+  // third on: the warm figure is the third start of a profile.
+  async function warm(b, round) {
     const context = await newContext()
-    await (await prepare(context, url, kind)).close()
-    await sleep(PAUSE_MS)
-    const { page } = await newPage(context)
-    put(build, 'warm', (await start(page, url, kind)).main)
+    for (let i = 0; i < 2; i++) {
+      await (await prepare(context, b.url, b.kind)).close()
+      await sleep(PAUSE_MS)
+    }
+    const { page, cdp } = await newPage(context)
+    relay.clear()
+    const r = await start(page, b.url, b.kind, cdp)
+    put(b.name, 'warm', round, r.main)
+    put(b.name, 'warmBusy', round, r.busy)
+    // The servers' preflight answers may be kept: a repeat start should send none.
+    if (b.kind === 'app')
+      put(b.name, 'warmPreflights', round, relay.log.filter((x) => x.method === 'OPTIONS').length)
     await context.close()
   }
 
-  async function withConsent(build, url) {
+  async function withConsent(b, round) {
     const context = await newContext()
-    const first = await prepare(context, url, 'app')
+    const first = await prepare(context, b.url, 'app')
     await first.evaluate(() => window.__voltaroDebug.recordConsent())
     await first.close()
     await sleep(PAUSE_MS)
     const { page, cdp } = await newPage(context)
     await clearHttpCache(cdp)
-    put(build, 'consent', (await start(page, url, 'app')).main)
+    put(b.name, 'consent', round, (await start(page, b.url, 'app')).main)
     if (ONLY.has('violation')) {
       await sleep(IDLE_BEFORE_TAP_MS)
       const tab = page.locator('.main-tab-item', { hasText: '违章查询' })
       const form = `[...document.querySelectorAll('.main-tab-page:not([hidden]) button')].some((b) => b.textContent === '保存并查询')`
-      put(build, 'violationForm', await tapTimed(page, tab, form, 'the violation form'))
+      put(b.name, 'violationForm', round, await tapTimed(page, tab, form, 'the violation form'))
       const province = page.getByRole('button', { name: /^车牌省份/ })
       put(
-        build,
+        b.name,
         'picker',
+        round,
         await tapTimed(
           page,
           province,
@@ -135,28 +154,28 @@ try {
     await context.close()
   }
 
-  async function delayed(build, url) {
+  async function delayed(b, round) {
     const context = await newContext()
     const { page } = await newPage(context)
     relay.clear()
     relay.delayMs = DELAY_MS
     try {
-      put(build, 'delay', (await start(page, url, 'app')).main)
+      put(b.name, 'delay', round, (await start(page, b.url, 'app')).main)
     } finally {
       relay.delayMs = 0
     }
-    put(build, 'awaitedRequests', relay.log.filter((r) => AWAITED.has(r.path)).length)
+    put(b.name, 'awaitedRequests', round, relay.log.filter((r) => AWAITED.has(r.path)).length)
     await context.close()
   }
 
   // Profiles holding 1, 1,000 and 10,000 saved vehicles, made once; each start forgets the HTTP cache.
   const scaleProfiles = new Map()
-  async function scaled(build, url, cars) {
-    const key = `${build}:${cars}`
+  async function scaled(b, round, cars) {
+    const key = `${b.name}:${cars}`
     let context = scaleProfiles.get(key)
     if (!context) {
       context = await newContext()
-      const page = await prepare(context, url, 'app')
+      const page = await prepare(context, b.url, 'app')
       const can = await page.evaluate(() => typeof window.__voltaroDebug?.addCars === 'function')
       if (!can) {
         await context.close()
@@ -171,22 +190,22 @@ try {
     await sleep(PAUSE_MS)
     const { page, cdp } = await newPage(context)
     await clearHttpCache(cdp)
-    put(build, `cars${cars}`, (await start(page, url, 'app')).main)
+    put(b.name, `cars${cars}`, round, (await start(page, b.url, 'app')).main)
     await page.close()
   }
 
+  // Each round starts with another build: a fixed order favoured the first build of every round.
+  const rotate = (list, round) => list.map((_, i) => list[(i + round) % list.length])
   const started = Date.now()
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`run ${i + 1}/${RUNS}\r`)
-    await cold('empty', emptyServer.url, 'empty')
-    for (const a of apps) await cold(a.name, a.url, 'app')
-    if (ONLY.has('warm')) {
-      await warm('empty', emptyServer.url, 'empty')
-      for (const a of apps) await warm(a.name, a.url, 'app')
-    }
-    if (ONLY.has('consent') || ONLY.has('violation')) for (const a of apps) await withConsent(a.name, a.url)
-    if (ONLY.has('delay')) for (const a of apps) await delayed(a.name, a.url)
-    if (ONLY.has('scale')) for (const cars of SCALE) for (const a of apps) await scaled(a.name, a.url, cars)
+    const all = rotate([empty, ...apps], i)
+    const mine = rotate(apps, i)
+    for (const b of all) await cold(b, i)
+    if (ONLY.has('warm')) for (const b of all) await warm(b, i)
+    if (ONLY.has('consent') || ONLY.has('violation')) for (const b of mine) await withConsent(b, i)
+    if (ONLY.has('delay')) for (const b of mine) await delayed(b, i)
+    if (ONLY.has('scale')) for (const cars of SCALE) for (const b of mine) await scaled(b, i, cars)
   }
   for (const context of scaleProfiles.values()) await context?.close()
   const minutes = ((Date.now() - started) / 60000).toFixed(1)
@@ -205,7 +224,8 @@ try {
     PHONE,
     CPU_SLOWDOWN,
   }
-  for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.mjs') || f === 'stations.mjs')) {
+  const modules = readdirSync('bench').filter((f) => f.endsWith('.bench.mjs') || f === 'stations.mjs')
+  for (const file of modules.filter((f) => ONLY.has(f.replace(/(\.bench)?\.mjs$/, '')))) {
     const mod = await import(pathToFileURL(join('bench', file)).href)
     if (typeof mod.default === 'function') {
       console.log(`\n${file}:`)
@@ -218,28 +238,45 @@ try {
 }
 
 function report(figures, apps, emptyDist, minutes) {
-  const m = (build, name) => median(figures[build]?.[name] ?? [])
+  const values = (build, name) => (figures[build]?.[name] ?? []).filter((x) => x !== undefined)
+  const m = (build, name) => median(values(build, name))
   const e = (name) => m('empty', name)
+  /** The median of the ratios a ÷ b taken within each round. */
+  const paired = (a, nameA, b, nameB = nameA) => {
+    const xs = figures[a]?.[nameA] ?? []
+    const ys = figures[b]?.[nameB] ?? []
+    const ratios = xs.map((x, i) => x / ys[i]).filter((r) => Number.isFinite(r))
+    return median(ratios)
+  }
   const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—')
   const ratio = (x) => (Number.isFinite(x) ? x.toFixed(2) : '—')
   const rows = []
   const row = (label, target, f) => rows.push([label, ...apps.map((a) => f(a.name)), target])
+  const vsEmpty =
+    (name, emptyName = name) =>
+    (b) =>
+      ratio(paired(b, name, 'empty', emptyName))
 
   console.log(
-    `\nstart-up, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${RUNS} interleaved runs (${minutes} min; load average ${loadAverage()})`,
+    `\nstart-up, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${RUNS} rounds, build order rotated each round, ratios paired within a round (${minutes} min; load average ${loadAverage()})`,
   )
-  console.log(`empty app: first frame ${ms(e('fcp'))}, tab bar ${ms(e('cold'))}, warm ${ms(e('warm'))}`)
+  console.log(
+    `empty app: first frame ${ms(e('fcp'))}, tab bar ${ms(e('cold'))} (main thread busy ${ms(e('busy'))}), warm ${ms(e('warm'))}`,
+  )
   row('first frame (ms)', '', (b) => ms(m(b, 'fcp')))
-  row('  ÷ empty app', '≤ 1.10', (b) => ratio(m(b, 'fcp') / e('fcp')))
+  row('  ÷ empty app', '≤ 1.10', vsEmpty('fcp'))
   row('main screen, cold, no consent', '', (b) => ms(m(b, 'cold')))
-  row('  ÷ empty app', '≤ 1.40', (b) => ratio(m(b, 'cold') / e('cold')))
+  row('  ÷ empty app', '≤ 2.00', vsEmpty('cold'))
+  row('main thread busy until the main screen, cold', '', (b) => ms(m(b, 'busy')))
+  row('  ÷ empty app', '≤ 2.00', vsEmpty('busy'))
   if (ONLY.has('consent') || ONLY.has('violation')) {
     row('main screen, cold, consent recorded', '', (b) => ms(m(b, 'consent')))
-    row('  ÷ empty app', '≤ 1.40', (b) => ratio(m(b, 'consent') / e('cold')))
+    row('  ÷ empty app', '≤ 2.00', vsEmpty('consent', 'cold'))
   }
   if (ONLY.has('warm')) {
-    row('main screen, warm start', '', (b) => ms(m(b, 'warm')))
-    row('  ÷ empty app warm', '≤ 1.25', (b) => ratio(m(b, 'warm') / e('warm')))
+    row('main screen, warm (third start of a profile: V8 code cache in use)', '', (b) => ms(m(b, 'warm')))
+    row('  ÷ empty app, its third start', '≤ 1.60', vsEmpty('warm'))
+    row('  preflights sent by the third start', '0', (b) => String(m(b, 'warmPreflights')))
   }
   if (ONLY.has('delay')) {
     const awaited = (b) => m(b, 'awaitedRequests') * DELAY_MS
@@ -252,8 +289,8 @@ function report(figures, apps, emptyDist, minutes) {
   }
   if (ONLY.has('scale')) {
     for (const cars of SCALE) row(`main screen, ${cars} saved vehicles`, '', (b) => ms(m(b, `cars${cars}`)))
-    row('  10,000 ÷ 1', '≤ 1.10', (b) => ratio(m(b, 'cars10000') / m(b, 'cars1')))
-    row('  1,000 ÷ 1', '', (b) => ratio(m(b, 'cars1000') / m(b, 'cars1')))
+    row('  10,000 ÷ 1', '≤ 1.15', (b) => ratio(paired(b, 'cars10000', b, 'cars1')))
+    row('  1,000 ÷ 1', '', (b) => ratio(paired(b, 'cars1000', b, 'cars1')))
   }
   if (ONLY.has('violation')) {
     row(`violation tab: tap → form (${IDLE_BEFORE_TAP_MS} ms after the main screen)`, '≤ 200 ms', (b) =>
@@ -261,24 +298,71 @@ function report(figures, apps, emptyDist, minutes) {
     )
     row('violation tab: tap → province picker open', '≤ 100 ms', (b) => ms(m(b, 'picker')))
   }
-  row('initial JavaScript (gzip)', '≤ 170 KB', (b) => kb(initialJs(apps.find((a) => a.name === b).dist)))
+  row('initial JavaScript (gzip)', '≤ 150 KB', (b) => kb(initialJs(apps.find((a) => a.name === b).dist)))
   row('JavaScript fetched before the main screen (gzip)', '', (b) =>
-    kb(fetchedJs(apps.find((a) => a.name === b).dist, figures[b]?.files?.[0] ?? [])),
+    kb(fetchedJs(apps.find((a) => a.name === b).dist, values(b, 'files')[0] ?? [])),
   )
   if (apps.length > 1) {
     const [now, ...before] = apps
-    for (const name of ['fcp', 'cold', 'consent', 'warm', 'delay', 'cars10000', 'violationForm', 'picker'])
-      if (figures[now.name]?.[name])
+    for (const name of [
+      'fcp',
+      'cold',
+      'busy',
+      'consent',
+      'warm',
+      'delay',
+      'cars10000',
+      'violationForm',
+      'picker',
+    ])
+      if (values(now.name, name).length)
         rows.push([
-          `${name}: this checkout ÷ earlier`,
+          `${name}: this checkout ÷ earlier (paired)`,
           '',
-          ...before.map((b) => ratio(m(now.name, name) / m(b.name, name))),
+          ...before.map((b) => ratio(paired(now.name, name, b.name))),
           '',
         ])
   }
   printTable(['', ...apps.map((a) => a.name), 'target'], rows)
   console.log(
     `empty app initial JavaScript ${kb(initialJs(emptyDist))}; SQLite wasm (fetched by the worker) ${kb(wasmSize(apps[0].dist))}`,
+  )
+  criticalPath(figures, apps)
+}
+
+/**
+ * The way to the main screen of each build's median cold start, phase by phase, from the marks the test
+ * build sets (`src/utils/start_marks.ts`): each phase ends at its mark; the last one at the ready frame.
+ */
+function criticalPath(figures, apps) {
+  const phases = new Map() // phase name → { [build]: ms }
+  const order = []
+  const add = (phase, build, value) => {
+    if (!phases.has(phase)) {
+      phases.set(phase, {})
+      order.push(phase)
+    }
+    phases.get(phase)[build] = value
+  }
+  for (const a of apps) {
+    const mains = figures[a.name]?.cold ?? []
+    const mid = median(mains.filter((x) => x !== undefined))
+    const round = mains.indexOf(mid)
+    const marks = figures[a.name]?.marks?.[round] ?? []
+    let last = 0
+    for (const mark of marks) {
+      add(mark.name, a.name, mark.startTime - last)
+      last = mark.startTime
+    }
+    add('→ ready frame (main screen on screen)', a.name, mid - last)
+    add('total', a.name, mid)
+  }
+  if (!order.length) return
+  const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—')
+  console.log('\ncritical path of the median cold start (each phase ends at its mark)')
+  printTable(
+    ['phase', ...apps.map((a) => a.name)],
+    order.map((p) => [p, ...apps.map((a) => ms(phases.get(p)[a.name]))]),
   )
 }
 

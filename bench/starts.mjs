@@ -45,14 +45,30 @@ export async function until(page, expression, what) {
   return value
 }
 
+/** Main-thread task time of the page's renderer so far, in ms (Chromium's own counter). */
+async function taskTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((x) => x.name === 'TaskDuration')?.value ?? NaN) * 1000
+}
+
 /**
  * Loads `url` in `page` and waits for the main screen. Gives the first contentful paint, the main
- * screen, and the names of the files fetched by then.
+ * screen, the names of the files fetched by then, the start-up marks of a test build and, with `cdp`,
+ * the time the main thread was busy until the main screen (read just after it, so a frame or two more).
  */
-export async function start(page, url, kind) {
+export async function start(page, url, kind, cdp) {
+  if (cdp) await cdp.send('Performance.enable')
+  const before = cdp ? await taskTime(cdp) : NaN
   await page.goto(url, { waitUntil: 'commit' })
   const main = await until(page, READY[kind], `the ${kind} main screen`)
-  const files = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+  const busy = cdp ? (await taskTime(cdp)) - before : NaN
+  const { files, marks } = await page.evaluate(() => ({
+    files: performance.getEntriesByType('resource').map((e) => e.name),
+    marks: performance
+      .getEntriesByType('mark')
+      .filter((e) => e.name.startsWith('start:'))
+      .map((e) => ({ name: e.name.slice(6), startTime: e.startTime })),
+  }))
   // The paint entry is queued after the frame that drew it.
   const fcp = await (
     await page.waitForFunction(
@@ -63,7 +79,7 @@ export async function start(page, url, kind) {
       },
     )
   ).jsonValue()
-  return { main, fcp, files }
+  return { main, fcp, files, busy, marks }
 }
 
 /** A tap on the element, timed from the tap's click event to `expression` holding. */

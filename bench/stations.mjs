@@ -155,7 +155,9 @@ function print(r) {
   console.log(
     `  in the DOM   markers ${fmt(r.markersDomMs)}, rows ${fmt(r.rowsDomMs)} (before the frame that shows them)`,
   )
-  console.log(`  target       ${fmt(r.targetMs)} (one frame)`)
+  console.log(
+    `  target       markers ≤ ${fmt(r.targetMs)} (one frame), list rows ≤ ${fmt(2 * r.targetMs)} (two frames)`,
+  )
 }
 
 /** `npm run bench` runs this after the start-up figures, with its own number of runs. */

@@ -5,6 +5,9 @@ import './utils/antd_render'
 import { MyApp } from './my_app'
 import { installDebugHook } from './utils/debug_hook'
 import { makeStatusBarTransparent } from './platform/status_bar'
+import { startMark } from './utils/start_marks'
+
+startMark('start-up chunk evaluation')
 
 if (import.meta.env.MODE !== 'production') installDebugHook()
 makeStatusBarTransparent()

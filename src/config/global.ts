@@ -12,6 +12,7 @@ import { utilProvider } from '../provider/util_provider'
 import { getAndroidChannel } from '../utils/bridge'
 import { AliManager } from '../utils/manager/ali_manager'
 import { debugPrint } from '../utils/debug_print'
+import { startMark } from '../utils/start_marks'
 
 export const DATABASE_FILE = 'app_database.db'
 export const DESIGN_WIDTH = 720
@@ -132,13 +133,17 @@ export class Global {
     this._screenWidth.put(width)
     this._screenHeight.put(height)
     this._preferences.put(await step('无法打开本地设置', openPreferences))
+    startMark('steps 1–4')
     this._database.put(await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE)))
+    startMark('step 5, database')
     const dao = this.database.accountDao
 
     const users = await dao.findAllUsers()
     if (users.length > 0) this.userInfo = users[0]
+    startMark('step 6, users')
 
     await userInfoProvider.loginAuto(this.userInfo, { isStart: true })
+    startMark('step 7, appStart')
 
     userInfoProvider.agreeLocation = (await this.preferences.getBool(AGREE_LOCATION)) ?? false
 
@@ -158,12 +163,15 @@ export class Global {
     void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))
     void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
     void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
+    startMark('steps 8–14')
     await utilProvider.getCityInfo()
+    startMark('step 15, getCity')
     void this.getLocation().catch(startedStepFailed('定位失败'))
 
     await utilProvider.getLocalDriveLicenses()
     await utilProvider.getCarInfos()
     await utilProvider.getAddressInfos()
+    startMark('step 17, reloads')
     return this
   }
 

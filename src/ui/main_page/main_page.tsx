@@ -1,3 +1,4 @@
+import { startMark } from '../../utils/start_marks'
 import { useEffect, useRef, useState } from 'react'
 import { Global } from '../../config/global'
 import { Images } from '../../config/images'
@@ -27,6 +28,7 @@ const checkActivityAd = () =>
 
 /** The main screen: four pages that the user cannot swipe, and the tab bar. */
 export function MainPage() {
+  startMark('splash leaves → main route')
   const [page, setPage] = useState(0)
 
   // The page view reports a new page: store it and take the keyboard away.
@@ -37,6 +39,7 @@ export function MainPage() {
   }, [page])
 
   useEffect(() => {
+    startMark('main page render + commit')
     darkStatusBar()
     // Every lifecycle change goes to the ad scheduler.
     const stop = observeLifecycle((state) => void AdManager.showAd(state))

@@ -1,3 +1,4 @@
+import { startMark } from '../../../utils/start_marks'
 import { lazy, memo, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
@@ -57,8 +58,9 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
   }, [leave])
 
   useEffect(() => {
+    if (!pushed) startMark('splash render + commit')
     void openScreenProvider.loadPackageInfo()
-  }, [])
+  }, [pushed])
 
   // Every build keeps the screen in portrait.
   useEffect(keepPortrait)
