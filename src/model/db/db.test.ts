@@ -32,6 +32,15 @@ vi.mock('../../platform/sqlite', async (importActual) => {
 
 const FILE = 'app_database.db'
 
+// The five tables as a build without the station tables made them.
+const FIVE_TABLES = [
+  'CREATE TABLE `UserInfo` (`id` INTEGER, `token` TEXT, PRIMARY KEY (`id`))',
+  'CREATE TABLE `LocalInfo` (`uid` INTEGER NOT NULL, `readAggrement` INTEGER, PRIMARY KEY (`uid`))',
+  'CREATE TABLE `LocalDriveLicenseInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL)',
+  'CREATE TABLE `CarInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL)',
+  'CREATE TABLE `AddressInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL)',
+]
+
 beforeEach(() => {
   resetNodeDatabases()
   fault.failOn = undefined
@@ -45,13 +54,48 @@ async function inspect() {
 }
 
 describe('AppDatabase.open', () => {
-  it('creates the five tables and user version 2 in a new file', async () => {
+  it('creates the five tables, the station tables and user version 2 in a new file', async () => {
     const db = await AppDatabase.open()
     expect(await inspect()).toEqual({
-      tables: ['AddressInfo', 'CarInfo', 'LocalDriveLicenseInfo', 'LocalInfo', 'UserInfo', 'sqlite_sequence'],
+      tables: [
+        'AddressInfo',
+        'CarInfo',
+        'FavoriteStation',
+        'LocalDriveLicenseInfo',
+        'LocalInfo',
+        'StationAnswer',
+        'UserInfo',
+        'sqlite_sequence',
+      ],
       version: 2,
     })
     await db.close()
+  })
+
+  it('adds the station tables to a version 2 file of an earlier build and keeps what it holds', async () => {
+    const raw = await openSqlite(FILE)
+    for (const sql of FIVE_TABLES) await raw.execute(sql)
+    await raw.execute('INSERT INTO LocalInfo (uid, readAggrement) VALUES (7, 1)')
+    await raw.execute('PRAGMA user_version = 2')
+
+    const db = await AppDatabase.open()
+    expect(await inspect()).toMatchObject({ version: 2 })
+    expect((await inspect()).tables).toEqual(expect.arrayContaining(['StationAnswer', 'FavoriteStation']))
+    expect(await db.accountDao.findLocalInfos()).toEqual([{ uid: 7, readAggrement: true }])
+    expect(await db.stationDao.findKeptStations()).toEqual({ answers: [], favorites: [] })
+  })
+
+  it('still opens a version 2 file when the station tables cannot be added', async () => {
+    const raw = await openSqlite(FILE)
+    for (const sql of FIVE_TABLES) await raw.execute(sql)
+    await raw.execute('INSERT INTO LocalInfo (uid, readAggrement) VALUES (7, 0)')
+    await raw.execute('PRAGMA user_version = 2')
+    fault.failOn = /`FavoriteStation`/
+
+    const db = await AppDatabase.open()
+    expect(await db.accountDao.findLocalInfos()).toEqual([{ uid: 7, readAggrement: false }])
+    expect((await inspect()).tables).not.toContain('FavoriteStation')
+    await expect(db.stationDao.findFavorites()).rejects.toThrow(/no such table/)
   })
 
   it('turns foreign keys on for the connection', async () => {

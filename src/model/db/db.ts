@@ -1,5 +1,6 @@
 import { openSqlite, runSteps, type SqliteConnection, type SqlRow } from '../../platform/sqlite'
 import { AccountDao } from './dao/account_dao'
+import { STATION_TABLES, StationDao } from './dao/station_dao'
 
 /** The schema version this build creates and opens. */
 export const DATABASE_VERSION = 2
@@ -13,11 +14,12 @@ const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS `AddressInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL, `province` TEXT NOT NULL, `city` TEXT NOT NULL, `area` TEXT NOT NULL, `address` TEXT NOT NULL, `name` TEXT NOT NULL, `mobile` TEXT NOT NULL)',
 ]
 
-/** The app's one database file; its data is reached through `accountDao`. */
+/** The app's one database file; its data is reached through `accountDao` and `stationDao`. */
 export class AppDatabase {
   private readonly connection: SqliteConnection
   private readonly fileName: string
   private dao: AccountDao | undefined
+  private stations: StationDao | undefined
 
   private constructor(connection: SqliteConnection, fileName: string) {
     this.connection = connection
@@ -26,7 +28,8 @@ export class AppDatabase {
 
   /**
    * Opens the file in the default database directory, creating the tables when it is new. A file of any
-   * other schema version is refused: there are no migrations.
+   * other schema version is refused: there are no migrations. The station tables are added to a version 2
+   * file that lacks them; they change nothing of the account tables or the version.
    */
   static async open(fileName = 'app_database.db'): Promise<AppDatabase> {
     const connection = await openSqlite(fileName)
@@ -42,6 +45,12 @@ export class AppDatabase {
   get accountDao(): AccountDao {
     this.dao ??= new AccountDao(this.connection)
     return this.dao
+  }
+
+  /** The kept station answers and the favourites, in tables of their own beside the account tables. */
+  get stationDao(): StationDao {
+    this.stations ??= new StationDao(this.connection)
+    return this.stations
   }
 
   /** Closes the file (the app keeps it open for its whole life; tests reopen). */
@@ -75,6 +84,7 @@ async function prepareSchema(connection: SqliteConnection, fileName: string): Pr
       }
       await runSteps(connection, [
         ...CREATE_TABLES.map((sql) => ({ sql })),
+        ...STATION_TABLES.map((sql) => ({ sql })),
         { sql: 'PRAGMA user_version = 2' },
         { sql: 'COMMIT' },
       ])
@@ -83,7 +93,13 @@ async function prepareSchema(connection: SqliteConnection, fileName: string): Pr
         `${fileName} has schema version ${version}, expected ${DATABASE_VERSION}; no migration exists`,
       )
     } else {
-      await connection.execute('COMMIT')
+      // In the same call as the commit: opening a file that has them costs no extra round trip. If they
+      // cannot be added, the file still opens for what it held: only the station reads and writes fail.
+      try {
+        await runSteps(connection, [...STATION_TABLES.map((sql) => ({ sql })), { sql: 'COMMIT' }])
+      } catch {
+        await connection.execute('ROLLBACK').catch(() => {})
+      }
     }
   } catch (e) {
     await connection.execute('ROLLBACK').catch(() => {})
