@@ -9,6 +9,8 @@ import { settings } from './settings'
 import { openPreferences, type PreferencesStore } from '../platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
 import { utilProvider } from '../provider/util_provider'
+import { nearbyProvider } from '../provider/nearby_provider'
+import { stationStoreProvider } from '../provider/station_store_provider'
 import { getAndroidChannel } from '../utils/bridge'
 import { AliManager } from '../utils/manager/ali_manager'
 import { debugPrint } from '../utils/debug_print'
@@ -158,6 +160,11 @@ export class Global {
     }
     userInfoProvider.changeReadAggrement(local.readAggrement)
     utilProvider.channel = this.channel
+    // Started: the read goes to the database while the city list is on the network.
+    void stationStoreProvider
+      .load()
+      .then(() => nearbyProvider.showKept(stationStoreProvider.takeKept('nearby')))
+      .catch(startedStepFailed('读取保存的充电桩失败'))
 
     // Started, not awaited: their results reach the screens through the holder's notifications.
     void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))

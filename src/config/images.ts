@@ -38,6 +38,8 @@ export const Images = {
   drive_ic_edit: 'assets/images/drive_ic_edit.png',
   car_ic_car: 'assets/images/car_ic_car.png',
   tanchuang_icon_guanbi: 'assets/images/tanchuang_icon_guanbi.png',
+  station_icon_star: 'assets/images/station_icon_star.png',
+  station_icon_starred: 'assets/images/station_icon_starred.png',
   login_img_bg: 'assets/images/login_img_bg.png',
   login_icon_enter: 'assets/images/login_icon_enter.png',
   login_icon_wechat: 'assets/images/login_icon_wechat.png',

@@ -1,7 +1,9 @@
 import { AmapSearchChannel, type AMapPoi } from '../amap_search/amap_search_channel'
+import type { StationAnswer } from '../model/other/station_answer'
 import { isGranted } from '../platform/permissions'
 import { distanceTo } from '../utils/map_helper'
 import { ChangeNotifier, makeWatch } from './change_notifier'
+import { stationStoreProvider, type AnswerState, type Centre } from './station_store_provider'
 import { utilProvider } from './util_provider'
 
 /** The distance steps of the panel, in metres. */
@@ -11,24 +13,64 @@ const DEFAULT_KEYWORD = '充电桩'
 const PAGE_SIZE = 49
 
 /** The nearby list: stations around the user's last position, and the chosen distance. */
-export class NearbyProvider extends ChangeNotifier {
+export class NearbyProvider extends ChangeNotifier implements AnswerState {
   miles = 1000
   poiList: AMapPoi[] | null = null
+  answerTime: number | null = null
+  kept = false
+  failed = false
   private searches = 0
 
-  /** Fills the list around the last position; fails for the caller when the search fails. */
+  /**
+   * Fills the list around the last position; fails for the caller when the search fails. A failure
+   * leaves the list on show, measured again from the position when there is one.
+   */
   async searchPoi({ keyword }: { keyword?: string } = {}): Promise<void> {
     const word = keyword ? keyword : DEFAULT_KEYWORD
     if (!(await isGranted('location'))) return
-    const loc = utilProvider.nowLocation
-    const centre = { latitude: coordinate(loc?.latitude), longitude: coordinate(loc?.longitude) }
+    const centre = lastPosition() ?? { latitude: 0, longitude: 0 }
     // Answers can overtake each other while the user types: only the newest search fills the list.
     const search = ++this.searches
-    const list = await AmapSearchChannel.searchAround(centre, word, '', PAGE_SIZE)
+    let list: AMapPoi[]
+    try {
+      list = await AmapSearchChannel.searchAround(centre, word, '', PAGE_SIZE)
+    } catch (e) {
+      if (search === this.searches) {
+        this.failed = true
+        this.remeasure()
+        this.notifyListeners()
+      }
+      throw e
+    }
     if (search !== this.searches) return
     for (const poi of list) poi.distance = distanceTo(centre, poi.location)
     this.poiList = list
+    this.answerTime = Date.now()
+    this.kept = false
+    this.failed = false
+    // What the tab shows when it opens: an answer to a typed keyword is not what the next start shows.
+    if (word === DEFAULT_KEYWORD) stationStoreProvider.keep('nearby', list, centre, currentCity())
     this.notifyListeners()
+  }
+
+  /** The answer an earlier start kept, until the first answer of this one. */
+  showKept(answer: StationAnswer | undefined): void {
+    if (!answer || this.answerTime !== null) return
+    this.poiList = answer.stations
+    this.answerTime = answer.time
+    this.kept = true
+    this.remeasure()
+    this.notifyListeners()
+  }
+
+  // The position may have moved since the list was found: its distances follow the position.
+  private remeasure(): void {
+    const from = lastPosition()
+    if (!from || !this.poiList) return
+    const list = this.poiList
+    const distances = list.map((poi) => distanceTo(from, poi.location))
+    if (distances.every((d, i) => d === list[i].distance)) return
+    this.poiList = list.map((poi, i) => ({ ...poi, distance: distances[i] }))
   }
 
   changeMiles(miles: number): Promise<void> {
@@ -41,6 +83,14 @@ export class NearbyProvider extends ChangeNotifier {
 function coordinate(value: unknown): number {
   return typeof value === 'number' ? value : 0
 }
+
+/** The user's last known position, 0 for a missing coordinate; none before the first result. */
+function lastPosition(): Centre | null {
+  const loc = utilProvider.nowLocation
+  return loc ? { latitude: coordinate(loc.latitude), longitude: coordinate(loc.longitude) } : null
+}
+
+const currentCity = () => utilProvider.nowCityInfo?.label ?? ''
 
 /** The stations within the chosen distance, in list order. */
 export function withinMiles(list: readonly AMapPoi[], miles: number): AMapPoi[] {

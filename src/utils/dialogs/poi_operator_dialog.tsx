@@ -4,6 +4,8 @@ import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import { stationStoreProvider, stationStoreWatch } from '../../provider/station_store_provider'
+import { debugPrint } from '../debug_print'
 import { TTBannerAd } from '../../ui/ads/banner/tt_banner_ad'
 import { XMapNavigatorUtil } from '../map_navigator'
 import { showToast } from '../toast'
@@ -109,7 +111,45 @@ function showNavigationChooser(poi: AMapPoi): PopupHandle<void> | null {
   return showOperatorDialog({ gravity: 'bottom', child: <NavigationChooser poi={poi} /> })
 }
 
-/** The station sheet: name, address and distance, the 导航 action and a banner slot. */
+/** The star of the sheet: keeps the station among the favourites, or takes it out again. */
+function FavoriteStar({ poi }: { poi: AMapPoi }) {
+  const starred = stationStoreWatch((p) => p.isFavorite(poi))
+  const label = starred ? '已收藏' : '收藏'
+  return (
+    <button
+      type="button"
+      aria-pressed={starred}
+      onClick={() =>
+        void stationStoreProvider.toggleFavorite(poi).catch((e: unknown) => {
+          debugPrint('收藏充电桩失败=====>', e instanceof Error ? e.message : String(e))
+          showToast('收藏失败，请稍后重试')
+        })
+      }
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(4),
+        flex: 'none',
+        minWidth: u(88),
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        fontSize: uf(22),
+        color: starred ? colors.text : colors.grey9,
+      }}
+    >
+      <img
+        src={starred ? Images.station_icon_starred : Images.station_icon_star}
+        alt=""
+        style={{ width: u(44), height: u(44) }}
+      />
+      {label}
+    </button>
+  )
+}
+
+/** The station sheet: name, address and distance, the star, the 导航 action and a banner slot. */
 export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
   const handle = showBottomSheet('poiOperatorDialog', () => (
     <div
@@ -134,6 +174,7 @@ export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
         <div style={{ fontSize: uf(32), fontWeight: 'bold', color: colors.text, flex: 'none' }}>
           {`${poi.distance ?? 0}m`}
         </div>
+        <FavoriteStar poi={poi} />
       </div>
       <div style={{ height: u(1), background: colors.line }} />
       <button
