@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { renderToStaticMarkup } from 'react-dom/server'
 import { describe, expect, it } from 'vitest'
 import { MyApp } from './my_app'
+import { onGenerateRoute } from './app_routes'
 
 /** Elements, attributes (style as the browser reads it) and non-blank texts, so formatting does not count. */
 function shape(node: Node): unknown {
@@ -26,6 +27,6 @@ describe('the splash in index.html', () => {
   it("is the app's own first render, so the swap to the app shows no change", () => {
     const page = readFileSync('index.html', 'utf8')
     const body = /<div id="root">([\s\S]*)<\/div>\s*<script/.exec(page)?.[1] ?? ''
-    expect(frameOf(body)).toEqual(frameOf(renderToStaticMarkup(<MyApp />)))
+    expect(frameOf(body)).toEqual(frameOf(renderToStaticMarkup(<MyApp onGenerateRoute={onGenerateRoute} />)))
   })
 })

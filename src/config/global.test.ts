@@ -11,6 +11,8 @@ async function freshStart(device: Record<string, unknown>, locals: LocalInfo[] =
   resetNodeDatabases()
   const seed = await AppDatabase.open('app_database.db')
   for (const local of locals) await seed.accountDao.insertLocal(local)
+  // A fresh module graph: wire it as the entry does.
+  ;(await import('../app_root')).wireApp()
   const { Global } = await import('./global')
   const { userInfoProvider } = await import('../provider/user_info_provider')
   const { utilProvider } = await import('../provider/util_provider')

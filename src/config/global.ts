@@ -1,20 +1,10 @@
-import { AppDatabase } from '../model/db/db'
+import type { AppDatabase } from '../model/db/db'
 import type { LocalInfo } from '../model/account/local_info'
 import type { UserInfo } from '../model/account/user_info'
-import { getPackageInfo, type PackageInfo } from '../platform/package_info'
-import { getAndroidDeviceInfo, isAndroid, isIOS, type AndroidDeviceInfo } from '../platform/device_info'
-import { prepareAmapLocation } from '../platform/amap'
-import { AmapSearchChannel } from '../amap_search/amap_search_channel'
-import { settings } from './settings'
-import { openPreferences, type PreferencesStore } from '../platform/preferences'
-import { AGREE_LOCATION, userInfoProvider } from '../provider/user_info_provider'
-import { utilProvider } from '../provider/util_provider'
-import { nearbyProvider } from '../provider/nearby_provider'
-import { stationStoreProvider } from '../provider/station_store_provider'
-import { getAndroidChannel } from '../utils/bridge'
-import { AliManager } from '../utils/manager/ali_manager'
-import { debugPrint } from '../utils/debug_print'
-import { startMark } from '../utils/start_marks'
+import type { PackageInfo } from '../platform/package_info'
+import type { AndroidDeviceInfo } from '../platform/device_info'
+import type { PreferencesStore } from '../platform/preferences'
+import type { AliManager } from '../utils/manager/ali_manager'
 
 export const DATABASE_FILE = 'app_database.db'
 export const DESIGN_WIDTH = 720
@@ -51,12 +41,14 @@ export class StartupError extends Error {
   }
 }
 
-async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run()
-  } catch (e) {
-    throw new StartupError(userMessage, e)
-  }
+/** What the context needs from above: the start-up sequence, positioning and the holders' view of consent. */
+export interface GlobalSteps {
+  /** The start-up sequence: fills this context and the holders, in the order start-up asks. */
+  run(g: Global): Promise<void>
+  /** Hands the map SDKs their privacy statement and key, then locates without asking. */
+  getLocation(g: Global): Promise<void>
+  /** A new consent record was stored: the holders hear it. */
+  localInfoChanged(info: LocalInfo): void
 }
 
 /** The app-wide context: package and device facts, channel, preferences, database, user and consent. */
@@ -83,33 +75,68 @@ export class Global {
   private initRun: Promise<Global> | undefined
   private lastLocalConsent: Promise<boolean> | undefined
 
-  /** Listens to Alipay payment answers for the whole process. */
-  readonly aliManager: AliManager
+  /** Listens to Alipay payment answers for the whole process; the start-up sequence creates it first. */
+  aliManager: AliManager | null = null
 
-  private constructor() {
-    this.aliManager = new AliManager()
+  private steps: GlobalSteps | undefined
+
+  private constructor() {}
+
+  /**
+   * The composition root hands over the steps that reach the holders and SDKs, so this context imports
+   * nothing above itself (holders, services and HTTP all read it).
+   */
+  static wire(steps: GlobalSteps): void {
+    Global.instance.steps = steps
+  }
+
+  private wired(): GlobalSteps {
+    if (!this.steps) throw new Error('Global used before the app was wired (call wireApp first)')
+    return this.steps
   }
 
   get database(): AppDatabase {
     return this._database.get()
   }
+  set database(value: AppDatabase) {
+    this._database.put(value)
+  }
   get screenWidth(): number {
     return this._screenWidth.get()
+  }
+  set screenWidth(value: number) {
+    this._screenWidth.put(value)
   }
   get screenHeight(): number {
     return this._screenHeight.get()
   }
+  set screenHeight(value: number) {
+    this._screenHeight.put(value)
+  }
   get packageInfo(): PackageInfo {
     return this._packageInfo.get()
+  }
+  set packageInfo(value: PackageInfo) {
+    this._packageInfo.put(value)
   }
   get channel(): string {
     return this._channel.get()
   }
+  set channel(value: string) {
+    this._channel.put(value)
+  }
   get localInfo(): LocalInfo {
     return this._localInfo.get()
   }
+  /** Sets the current record without writing it (start-up writes it through `updateLocalInfo`). */
+  set localInfo(value: LocalInfo) {
+    this._localInfo.put(value)
+  }
   get preferences(): PreferencesStore {
     return this._preferences.get()
+  }
+  set preferences(value: PreferencesStore) {
+    this._preferences.put(value)
   }
   get hasLocalInfo(): boolean {
     return this._localInfo.isSet
@@ -129,56 +156,7 @@ export class Global {
   }
 
   private async runInit(): Promise<Global> {
-    this._packageInfo.put(await step('无法读取应用信息', getPackageInfo))
-    this._channel.put(isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store')
-    const { width, height } = screenSize()
-    this._screenWidth.put(width)
-    this._screenHeight.put(height)
-    this._preferences.put(await step('无法打开本地设置', openPreferences))
-    startMark('steps 1–4')
-    this._database.put(await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE)))
-    startMark('step 5, database')
-    const dao = this.database.accountDao
-
-    const users = await dao.findAllUsers()
-    if (users.length > 0) this.userInfo = users[0]
-    startMark('step 6, users')
-
-    await userInfoProvider.loginAuto(this.userInfo, { isStart: true })
-    startMark('step 7, appStart')
-
-    userInfoProvider.agreeLocation = (await this.preferences.getBool(AGREE_LOCATION)) ?? false
-
-    const locals = await dao.findLocalInfos()
-    const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
-    local.uid = userInfoProvider.userInfo?.id ?? -1
-    this._localInfo.put(local)
-    void this.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
-
-    if (local.readAggrement === true && this.androidDeviceInfo === null && isAndroid()) {
-      this.androidDeviceInfo = await getAndroidDeviceInfo()
-    }
-    userInfoProvider.changeReadAggrement(local.readAggrement)
-    utilProvider.channel = this.channel
-    // Started: the read goes to the database while the city list is on the network.
-    void stationStoreProvider
-      .load()
-      .then(() => nearbyProvider.showKept(stationStoreProvider.takeKept('nearby')))
-      .catch(startedStepFailed('读取保存的充电桩失败'))
-
-    // Started, not awaited: their results reach the screens through the holder's notifications.
-    void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))
-    void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
-    void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
-    startMark('steps 8–14')
-    await utilProvider.getCityInfo()
-    startMark('step 15, getCity')
-    void this.getLocation().catch(startedStepFailed('定位失败'))
-
-    await utilProvider.getLocalDriveLicenses()
-    await utilProvider.getCarInfos()
-    await utilProvider.getAddressInfos()
-    startMark('step 17, reloads')
+    await this.wired().run(this)
     return this
   }
 
@@ -198,16 +176,10 @@ export class Global {
   }
 
   /**
-   * Hands the map SDKs their privacy statement and key, then locates without asking. Waits for consent
-   * except on iOS, where the statement and key go out at once (positioning itself still waits).
+   * Hands the map SDKs their privacy statement and key, then locates without asking (the root's step).
    */
-  async getLocation(): Promise<void> {
-    if (!isIOS() && this.localInfo.readAggrement !== true) return
-    await prepareAmapLocation(settings.amapKey)
-    AmapSearchChannel.setApiKey()
-    AmapSearchChannel.updatePrivacyShow()
-    AmapSearchChannel.updatePrivacyAgree()
-    await utilProvider.getLocation()
+  getLocation(): Promise<void> {
+    return this.wired().getLocation(this)
   }
 
   async updateLocalInfo(info: LocalInfo | null | undefined): Promise<void> {
@@ -221,7 +193,7 @@ export class Global {
     } finally {
       this.lastLocalConsent = undefined
     }
-    userInfoProvider.updateLocalInfo(info)
+    this.wired().localInfoChanged(info)
   }
 
   /**
@@ -233,15 +205,4 @@ export class Global {
     await this.database.accountDao.replaceUsers(user)
     this.userInfo = user
   }
-}
-
-/** A started step that fails for another reason than the network (an answer of the wrong form) is logged. */
-function startedStepFailed(what: string): (e: unknown) => void {
-  return (e) => debugPrint(`${what}=====>`, e instanceof Error ? e.message : String(e))
-}
-
-function screenSize(): { width: number; height: number } {
-  // The design canvas is scaled by width; logical pixels of the canvas on this screen.
-  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth, 480)
-  return { width: w, height: (DESIGN_HEIGHT * w) / DESIGN_WIDTH }
 }

@@ -33,6 +33,8 @@ describe('the stored account across sign-ins', () => {
     resetNodeDatabases()
     const { AppDatabase } = await import('../model/db/db')
     await (await AppDatabase.open('app_database.db')).accountDao.insertUser(stored)
+    // A fresh module graph: wire it as the entry does.
+    ;(await import('../app_root')).wireApp()
     sandbox().addFaults({ path: '/commonconfig/common/appStart', status: 5000, msg: '服务维护中' })
     g = await (await import('./global')).Global.init()
     provider = (await import('../provider/user_info_provider')).userInfoProvider

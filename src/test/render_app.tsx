@@ -2,7 +2,8 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach } from 'vitest'
-import { navigatorKey, onGenerateRoute } from '../config/routes'
+import { navigatorKey } from '../config/routes'
+import { onGenerateRoute } from '../app_routes'
 import { NavigatorState } from '../navigator/navigator'
 import { NavigatorView } from '../navigator/navigator_view'
 

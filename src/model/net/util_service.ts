@@ -5,7 +5,6 @@ import { getIosDeviceInfo, isIOS } from '../../platform/device_info'
 import { files } from '../../platform/files'
 import { getAndroidChannel } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
-import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { makeParams } from '../../utils/net/dio_utils'
 import { appendQuery, buildQuery } from '../../utils/net/query'
 import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
@@ -17,6 +16,10 @@ import { ServiceInfo } from '../other/service_info'
 import { UpdateInfo } from '../other/update_info'
 import { ViolationInfo } from '../other/violation_info'
 import { boundedAnswers } from '../../utils/net/answer_size'
+import { Seam } from '../../utils/seam'
+
+/** Shows the server's refusal of a violation query (its message, if any) in a dialog. */
+export const refusalPresenter = new Seam<(message: string | undefined) => void>('refusalPresenter')
 
 // ---- application server ----
 
@@ -75,11 +78,7 @@ export function getTrafficViolation(
       if (lstype) params.lstype = lstype
       const answer = await postEnvelope('/commonresource/car/getTrafficViolation', params)
       if (textForm(answer.status) !== '200') {
-        showOperatorDialog({
-          content: typeof answer.msg === 'string' ? answer.msg : undefined,
-          right: '确定',
-          gravity: 'bottom',
-        })
+        refusalPresenter.call(typeof answer.msg === 'string' ? answer.msg : undefined)
         // A refusal carries no list (its data, if any, is still encrypted); the dialog has told the user.
         if (!Array.isArray(answer.data)) return undefined
       }

@@ -16,14 +16,9 @@ import { NETWORK_FAILED, showToast } from '../../utils/toast'
 import { addTapAction } from '../../utils/widgets/widgets'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { ScanType } from '../common/scan_type'
-import { licenceFill } from './licence_fill'
+import { licenceFill, type CarFields } from './licence_fill'
 
-export interface CarFields {
-  lsnum: string
-  frameno: string
-  engineno: string
-  logonTime: string
-}
+export type { CarFields }
 
 /** Told when a licence photo gave nothing to fill in. */
 export const NOTHING_RECOGNISED = '未识别到行驶证信息，请换一张照片重试'

@@ -1,4 +1,10 @@
-import type { CarFields } from './car_form'
+/** The typed fields of the vehicle form. */
+export interface CarFields {
+  lsnum: string
+  frameno: string
+  engineno: string
+  logonTime: string
+}
 
 export interface LicenceFill {
   /** The plate's first character, when the plate was read. */

@@ -1,13 +1,22 @@
 import type { UserInfo } from '../../model/account/user_info'
-import { userInfoProvider } from '../../provider/user_info_provider'
 import { debugPrint } from '../debug_print'
-import { Dialogs } from '../dialogs/dialogs'
+import { Seam } from '../seam'
 import { showToast } from '../toast'
 
 /** The one pending result callback of a manager: sign-in, share and payment all report through it. */
 export type ResultCallback = (result: unknown) => void
 
 export const BIND_FAILED = '绑定失败'
+
+/** Takes a signed-in user on as the current one (the user holder's `loginAuto`). */
+export const signedInUser = new Seam<(user: UserInfo) => Promise<void>>('signedInUser')
+
+/** A progress popup that blocks the screen while the server part of a sign-in runs. */
+export interface SignInProgress {
+  close(): void
+  readonly closed: Promise<void>
+}
+export const signInProgress = new Seam<() => SignInProgress | null>('signInProgress')
 
 /**
  * The end of a social sign-in once the application server answered: no user is false for the caller
@@ -18,8 +27,8 @@ export function finishSignIn(user: UserInfo | undefined, callback: ResultCallbac
     callback?.(false)
     return
   }
-  void userInfoProvider
-    .loginAuto(user)
+  void signedInUser
+    .call(user)
     .catch((e: unknown) => debugPrint('保存登录信息失败=====>', e instanceof Error ? e.message : String(e)))
   showToast('绑定成功')
   callback?.(true)
@@ -31,7 +40,7 @@ export function finishSignIn(user: UserInfo | undefined, callback: ResultCallbac
  * that closing the top screen closes the login screen and not the popup.
  */
 export function underProgress(callback: ResultCallback | null): ResultCallback | null {
-  const progress = Dialogs.showNormalProgress()
+  const progress = signInProgress.call()
   if (!progress) return callback
   return (result) => {
     progress.close()

@@ -1,7 +1,7 @@
 import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '../../config/settings'
-import { userInfoProvider } from '../../provider/user_info_provider'
 import { debugPrint, redact, redactUrl } from '../debug_print'
+import { Seam } from '../seam'
 import { showToast } from '../toast'
 import { Crypto } from './crypto'
 import {
@@ -11,6 +11,9 @@ import {
   StatusException,
   ValidationException,
 } from './exceptions'
+
+/** Renews the sign-in (a fresh token from the server) when an answer says the token expired. */
+export const signInRenewer = new Seam<() => Promise<void>>('signInRenewer')
 
 const TIMEOUT_MS = 300_000
 const AD_LIST_PATH = '/adclient/ad/list'
@@ -67,7 +70,7 @@ export class NormalInterceptor {
     }
     if (path !== LOGIN_PATH && status === TOKEN_EXPIRED) {
       // Renews the token for later requests; this answer goes on unchanged.
-      void userInfoProvider.loginAuto(null).catch((e: unknown) => debugPrint('自动登录失败=====>', String(e)))
+      void signInRenewer.call().catch((e: unknown) => debugPrint('自动登录失败=====>', String(e)))
     }
     return response
   }

@@ -1,0 +1,117 @@
+// The start-up sequence and positioning, handed to Global by the composition root: they reach the holders
+// and SDKs, which themselves read Global, so they live above both.
+import { AmapSearchChannel } from './amap_search/amap_search_channel'
+import {
+  DATABASE_FILE,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  StartupError,
+  type Global,
+  type GlobalSteps,
+} from './config/global'
+import { settings } from './config/settings'
+import { AppDatabase } from './model/db/db'
+import { prepareAmapLocation } from './platform/amap'
+import { getAndroidDeviceInfo, isAndroid, isIOS } from './platform/device_info'
+import { getPackageInfo } from './platform/package_info'
+import { openPreferences } from './platform/preferences'
+import { AGREE_LOCATION, userInfoProvider } from './provider/user_info_provider'
+import { utilProvider } from './provider/util_provider'
+import { nearbyProvider } from './provider/nearby_provider'
+import { stationStoreProvider } from './provider/station_store_provider'
+import { getAndroidChannel } from './utils/bridge'
+import { debugPrint } from './utils/debug_print'
+import { AliManager } from './utils/manager/ali_manager'
+import { startMark } from './utils/start_marks'
+
+async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (e) {
+    throw new StartupError(userMessage, e)
+  }
+}
+
+async function runStartup(g: Global): Promise<void> {
+  g.aliManager ??= new AliManager()
+  g.packageInfo = await step('无法读取应用信息', getPackageInfo)
+  g.channel = isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store'
+  const { width, height } = screenSize()
+  g.screenWidth = width
+  g.screenHeight = height
+  g.preferences = await step('无法打开本地设置', openPreferences)
+  startMark('steps 1–4')
+  g.database = await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE))
+  startMark('step 5, database')
+  const dao = g.database.accountDao
+
+  const users = await dao.findAllUsers()
+  if (users.length > 0) g.userInfo = users[0]
+  startMark('step 6, users')
+
+  await userInfoProvider.loginAuto(g.userInfo, { isStart: true })
+  startMark('step 7, appStart')
+
+  userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
+
+  const locals = await dao.findLocalInfos()
+  const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
+  local.uid = userInfoProvider.userInfo?.id ?? -1
+  g.localInfo = local
+  void g.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
+
+  if (local.readAggrement === true && g.androidDeviceInfo === null && isAndroid()) {
+    g.androidDeviceInfo = await getAndroidDeviceInfo()
+  }
+  userInfoProvider.changeReadAggrement(local.readAggrement)
+  utilProvider.channel = g.channel
+  // Started: the read goes to the database while the city list is on the network.
+  void stationStoreProvider
+    .load()
+    .then(() => nearbyProvider.showKept(stationStoreProvider.takeKept('nearby')))
+    .catch(startedStepFailed('读取保存的充电桩失败'))
+
+  // Started, not awaited: their results reach the screens through the holder's notifications.
+  void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))
+  void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
+  void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
+  startMark('steps 8–14')
+  await utilProvider.getCityInfo()
+  startMark('step 15, getCity')
+  void g.getLocation().catch(startedStepFailed('定位失败'))
+
+  await utilProvider.getLocalDriveLicenses()
+  await utilProvider.getCarInfos()
+  await utilProvider.getAddressInfos()
+  startMark('step 17, reloads')
+}
+
+/**
+ * Waits for consent except on iOS, where the statement and key go out at once (positioning itself still
+ * waits).
+ */
+async function getLocation(g: Global): Promise<void> {
+  if (!isIOS() && g.localInfo.readAggrement !== true) return
+  await prepareAmapLocation(settings.amapKey)
+  AmapSearchChannel.setApiKey()
+  AmapSearchChannel.updatePrivacyShow()
+  AmapSearchChannel.updatePrivacyAgree()
+  await utilProvider.getLocation()
+}
+
+export const startupSteps: GlobalSteps = {
+  run: runStartup,
+  getLocation,
+  localInfoChanged: (info) => userInfoProvider.updateLocalInfo(info),
+}
+
+/** A started step that fails for another reason than the network (an answer of the wrong form) is logged. */
+function startedStepFailed(what: string): (e: unknown) => void {
+  return (e) => debugPrint(`${what}=====>`, e instanceof Error ? e.message : String(e))
+}
+
+function screenSize(): { width: number; height: number } {
+  // The design canvas is scaled by width; logical pixels of the canvas on this screen.
+  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth, 480)
+  return { width: w, height: (DESIGN_HEIGHT * w) / DESIGN_WIDTH }
+}
