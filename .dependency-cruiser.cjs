@@ -4,12 +4,12 @@
 //   root       main, start_app, my_app, app_root (wiring), app_routes (route table), app_startup
 //   ui         screens (ui/), the dialogs and widgets they open (utils/dialogs, utils/widgets)
 //   provider   state holders (provider/); they may open the popup kit (dialogs.ts, operator_dialog.tsx)
-//   services   model/net, utils/manager, amap_search, host bridge, map-app hand-off
+//   services   model/net, utils/manager, the place-search channel, host bridge, map-app hand-off
 //   http       utils/net
 //   context    config/global.ts (Global's data; its start-up steps are handed to it by the root)
 //   db         model/db
 //   platform   platform/ (imports only itself and the settings)
-//   bottom     records (model/account, model/other), config (settings, images, theme, route names),
+//   bottom     records (model/account, model/other, amap_search/amap_poi), config (settings, images, theme, route names),
 //              navigator, small utilities (debug_print, toast, seam, map_helper)
 //
 // A lower layer that must call up (the 40001 renewal, the refusal dialog, the sign-in's user and progress)
@@ -23,12 +23,12 @@ const UI =
   '^src/(ui|utils/dialogs|utils/widgets)/|^src/utils/(web_page|contact_url)\\.ts$|^src/navigator/navigator_view'
 const PROVIDER = '^src/provider/'
 const SERVICES =
-  '^src/(model/net|utils/manager|amap_search)/|^src/utils/(bridge|map_navigator|base_utils|ad_view_channel)\\.ts$'
+  '^src/(model/net|utils/manager)/|^src/amap_search/amap_search_channel|^src/utils/(bridge|map_navigator|base_utils|ad_view_channel)\\.ts$'
 const HTTP = '^src/utils/net/'
 const CONTEXT = '^src/config/global\\.ts$'
 const DB = '^src/model/db/'
 const PLATFORM = '^src/platform/'
-const RECORDS = '^src/model/(account|other|read_errors)'
+const RECORDS = '^src/model/(account|other|read_errors)|^src/amap_search/amap_poi'
 
 const below = (name, from, to, comment) => ({
   name,
