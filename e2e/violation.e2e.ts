@@ -56,11 +56,8 @@ describe('violation query', () => {
     await page.getByRole('dialog', { name: '车牌选择' }).getByRole('button', { name: '京' }).tap()
     await page.getByLabel('车牌号码').fill('A12345')
     await page.getByLabel('车辆类型').tap()
-    await page
-      .getByRole('dialog', { name: '车辆类型选择' })
-      .getByRole('button', { name: '小型新能源汽车' })
-      .tap()
-    await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型新能源汽车')
+    await page.getByRole('dialog', { name: '车辆类型选择' }).getByRole('button', { name: '大型汽车' }).tap()
+    await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('大型汽车')
     await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
     await page.getByLabel('发动机号').fill('1052431')
     await page.getByLabel('注册日期').tap()
@@ -94,7 +91,7 @@ describe('violation query', () => {
     // Edit: the form replaces itself with the result; back leads to my cars, still one vehicle.
     await item.tap()
     await expect.poll(() => page.getByText('编辑车辆信息').isVisible()).toBe(true)
-    expect(await page.getByLabel('车辆类型').inputValue()).toBe('小型新能源汽车')
+    expect(await page.getByLabel('车辆类型').inputValue()).toBe('大型汽车')
     await page.getByLabel('发动机号').fill('1052432')
     await page.getByRole('button', { name: '保存并查询违章' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).isVisible()).toBe(true)

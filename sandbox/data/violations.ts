@@ -101,6 +101,18 @@ export const violationsByPlate: Record<string, ViolationRecord[]> = {
       city: '苏州',
     }),
   ],
+  // A small new-energy plate (eight characters: the issuing letter, then D for electric and five more).
+  粤BD12345: [
+    violation({
+      illegalid: 880401,
+      address: '广州市天河区天河路与体育东路交叉口',
+      content: '机动车在禁止停车的地点停车的',
+      score: 0,
+      price: 200,
+      time: '2024-10-08 12:30:00',
+      city: '广州',
+    }),
+  ],
   // A clean record.
   沪C00001: [],
 }

@@ -93,8 +93,44 @@ describe('vehicle forms', () => {
     expect(field('注册日期').value).toBe(
       `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
     )
+    // A blank plate passes the empty check, but it cannot be a 小型汽车 plate: the message under the
+    // field, and neither the reward video nor the query.
+    const video = vi.spyOn(utilProvider, 'showVideoAd')
+    await userEvent.click(save)
+    expect((await screen.findByRole('alert')).textContent).toBe('车牌号格式不正确：普通车牌为 7 位')
+    expect(field('车牌号码').getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id)
+    expect(video).not.toHaveBeenCalled()
+    expect(query).not.toHaveBeenCalled()
+    // A plate type the check does not know lets the blank through, sent as typed; the message goes.
+    act(() => utilProvider.selectCarNumberInfo({ code: '15', name: '挂车' }))
+    expect(screen.queryByRole('alert')).toBeNull()
     await userEvent.click(save)
     await vi.waitFor(() => expect(query).toHaveBeenCalledWith(' ', ' ', ' ', field('注册日期').value))
+  })
+
+  it('the plate pad types upper case by the plate type, and the field takes paste from the system keyboard', async () => {
+    const app = renderApp()
+    await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage)))
+    act(() => utilProvider.selectCarNumberInfo({ code: '52', name: '小型新能源汽车' }))
+    await userEvent.click(field('车牌号码'))
+    const keys = await screen.findByRole('group', { name: '车牌键盘（新能源）' })
+    const key = (name: string) => within(keys).getByRole<HTMLButtonElement>('button', { name })
+    expect(key('1').disabled).toBe(true)
+    for (const ch of 'B') await userEvent.click(key(ch))
+    // The first of the six: D, A, B, C, E, F, G, H, J, K only.
+    expect(['D', 'K', 'L', '1'].map((k) => key(k).disabled)).toEqual([false, false, true, true])
+    for (const ch of 'D12345') await userEvent.click(key(ch))
+    expect(field('车牌号码').value).toBe('BD12345')
+    expect(key('9').disabled).toBe(true)
+    await userEvent.click(key('删除'))
+    expect(field('车牌号码').value).toBe('BD1234')
+
+    await userEvent.click(key('系统键盘'))
+    expect(screen.queryByRole('group', { name: /车牌键盘/ })).toBeNull()
+    expect(field('车牌号码').getAttribute('inputmode')).toBe('text')
+    expect(document.activeElement).toBe(field('车牌号码'))
+    await userEvent.paste('5')
+    expect(field('车牌号码').value).toBe('BD12345')
   })
 
   it('fills from the vehicle passed in, keeping the plate type for a stored "null", and shares the pickers', async () => {

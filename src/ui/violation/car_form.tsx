@@ -1,6 +1,6 @@
 // The vehicle form shared by the query tab and the add/edit screen: five texts of its own, the plate
 // province and plate type shared through the holder, the save checks, the scan fill and the pickers.
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -15,7 +15,10 @@ import { debugPrint } from '../../utils/debug_print'
 import { NETWORK_FAILED, showToast } from '../../utils/toast'
 import { addTapAction } from '../../utils/widgets/widgets'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
+import { plateKind, plateProblem } from '../../utils/plate_rules'
+import { useWillPop } from '../../navigator/navigator_view'
 import { ScanType } from '../common/scan_type'
+import type { PlateKeyboardProps } from './plate_keyboard'
 import { licenceFill, type CarFields } from './licence_fill'
 
 export type { CarFields }
@@ -69,9 +72,82 @@ export interface CarFormProps {
   onQuery: (fields: CarFields) => Promise<void>
 }
 
+// The plate pad is a chunk of its own, fetched with the first tap on the plate field.
+let Pad: ComponentType<PlateKeyboardProps> | undefined
+let padLoading: Promise<ComponentType<PlateKeyboardProps>> | undefined
+function loadPad(): Promise<ComponentType<PlateKeyboardProps>> {
+  padLoading ??= import('./plate_keyboard').then(
+    (m) => (Pad = m.PlateKeyboard),
+    (e: unknown) => {
+      padLoading = undefined
+      throw e
+    },
+  )
+  return padLoading
+}
+
+/** Why the plate cannot be valid, for the number and plate type it was found with. */
+interface PlateError {
+  text: string
+  lsnum: string
+  code: string | null
+}
+
 export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
   const [fields, setFields] = useState(() => fillFrom(source))
   const set = (key: keyof CarFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }))
+  const plateType = utilWatch((p) => p.nowCarNumberInfo)
+  const provience = utilWatch((p) => p.nowProvience)
+
+  // The message stays under the field until the number or the plate type changes.
+  const [plateError, setPlateError] = useState<PlateError | null>(null)
+  const shownError =
+    plateError && plateError.lsnum === fields.lsnum && plateError.code === (plateType?.code ?? null)
+      ? plateError.text
+      : null
+
+  // The pad opens with a tap on the plate field or after a province pick; 系统键盘 hands the field to the
+  // system keyboard until it loses focus.
+  const [pad, setPad] = useState<ComponentType<PlateKeyboardProps> | undefined>(() => Pad)
+  const [padOpen, setPadOpen] = useState(false)
+  const [systemKeyboard, setSystemKeyboard] = useState(false)
+  const plateInput = useRef<HTMLInputElement>(null)
+  const padArea = useRef<HTMLDivElement>(null)
+  const openPad = () => {
+    setSystemKeyboard(false)
+    setPadOpen(true)
+    if (!pad)
+      loadPad().then(
+        (p) => setPad(() => p),
+        () => setPadOpen(false),
+      )
+  }
+  const toSystemKeyboard = () => {
+    setPadOpen(false)
+    setSystemKeyboard(true)
+  }
+  useEffect(() => {
+    if (systemKeyboard) plateInput.current?.focus()
+  }, [systemKeyboard])
+  useEffect(() => {
+    if (!padOpen) return
+    const outside = (e: PointerEvent) => {
+      const target = e.target as Node
+      if (!padArea.current?.contains(target) && !plateInput.current?.contains(target)) setPadOpen(false)
+    }
+    document.addEventListener('pointerdown', outside, true)
+    return () => document.removeEventListener('pointerdown', outside, true)
+  }, [padOpen])
+  // The back key closes the pad first, as it closes a system keyboard.
+  const padShown = useRef(false)
+  padShown.current = padOpen
+  useWillPop(
+    useCallback(() => {
+      if (!padShown.current) return true
+      setPadOpen(false)
+      return false
+    }, []),
+  )
 
   useEffect(() => {
     void utilProvider.getCarNumberInfos()
@@ -87,6 +163,11 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
         showToast(toast)
         return
       }
+    }
+    const problem = plateProblem(utilProvider.nowCarNumberInfo?.code, fields.lsnum)
+    if (problem) {
+      setPlateError({ text: problem, lsnum: fields.lsnum, code: utilProvider.nowCarNumberInfo?.code ?? null })
+      return
     }
     running.current = true
     setBusy(true)
@@ -137,8 +218,20 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     >
       <BandCard style={{ margin: `0 ${u(30)} ${u(30)}`, padding: `${u(10)} ${u(30)} ${u(40)}` }}>
         <Row label="车牌号码">
-          <ProvinceBadge />
-          <TextField label="车牌号码" hint="请输入车牌号" value={fields.lsnum} onChange={set('lsnum')} />
+          <ProvinceBadge onPicked={openPad} />
+          <TextField
+            label="车牌号码"
+            hint="请输入车牌号"
+            value={fields.lsnum}
+            onChange={set('lsnum')}
+            inputRef={plateInput}
+            inputMode={systemKeyboard ? 'text' : 'none'}
+            onClick={() => {
+              if (!systemKeyboard) openPad()
+            }}
+            onBlur={() => setSystemKeyboard(false)}
+            error={shownError ? 'plate-error' : undefined}
+          />
           <button type="button" aria-label="扫描行驶证" onClick={() => void scan()} style={iconButton}>
             <img
               src={Images.violation_ic_scan}
@@ -147,6 +240,20 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             />
           </button>
         </Row>
+        {shownError ? (
+          <div
+            id="plate-error"
+            role="alert"
+            style={{
+              padding: `${u(12)} 0 ${u(12)} ${u(166)}`,
+              fontSize: uf(24),
+              color: '#D93025',
+              borderBottom: `${u(1)} solid ${colors.line}`,
+            }}
+          >
+            {shownError}
+          </div>
+        ) : null}
         {addTapAction(
           <Row label="车辆类型">
             <PlateTypeText />
@@ -196,6 +303,27 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
           {buttonText}
         </PrimaryButton>
       </BandCard>
+      {padOpen && pad ? (
+        <>
+          <div style={{ flex: 1 }} />
+          <div ref={padArea} style={{ flexShrink: 0 }}>
+            {(() => {
+              const PlatePad = pad
+              return (
+                <PlatePad
+                  kind={plateKind(plateType?.code)}
+                  provience={provience}
+                  value={fields.lsnum}
+                  onChange={set('lsnum')}
+                  onDone={() => setPadOpen(false)}
+                  onSystemKeyboard={toSystemKeyboard}
+                  onProvince={() => showSelectProvienceDialog(openPad)}
+                />
+              )
+            })()}
+          </div>
+        </>
+      ) : null}
     </BandScreen>
   )
 }
@@ -238,16 +366,33 @@ function TextField({
   value,
   onChange,
   readOnly,
+  inputRef,
+  inputMode,
+  onClick,
+  onBlur,
+  error,
 }: {
   label: string
   hint: string
   value: string
   onChange?: (value: string) => void
   readOnly?: boolean
+  inputRef?: Ref<HTMLInputElement>
+  inputMode?: 'text' | 'none'
+  onClick?: () => void
+  onBlur?: () => void
+  /** The id of the message that says what is wrong with the text. */
+  error?: string
 }) {
   return (
     <input
+      ref={inputRef}
       type="text"
+      inputMode={inputMode}
+      onClick={onClick}
+      onBlur={onBlur}
+      aria-invalid={error ? true : undefined}
+      aria-describedby={error}
       aria-label={label}
       placeholder={hint}
       value={value}
@@ -277,13 +422,13 @@ function TextField({
 }
 
 /** The shared plate province written on its badge; a tap opens the chooser. */
-function ProvinceBadge() {
+function ProvinceBadge({ onPicked }: { onPicked: () => void }) {
   const provience = utilWatch((p) => p.nowProvience)
   return (
     <button
       type="button"
       aria-label={`车牌省份 ${provience}`}
-      onClick={() => showSelectProvienceDialog()}
+      onClick={() => showSelectProvienceDialog(onPicked)}
       style={{
         flexShrink: 0,
         minWidth: u(72),

@@ -94,13 +94,14 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
   )
 }
 
-/** The province chooser; the choice becomes the shared plate province. */
-export function showSelectProvienceDialog(): PopupHandle<void> | null {
+/** The province chooser; the choice becomes the shared plate province, then `onPicked` runs. */
+export function showSelectProvienceDialog(onPicked?: () => void): PopupHandle<void> | null {
   return showBottomSheet('provienceDialog', (close) => (
     <ProvienceSheet
       onPick={(p) => {
         utilProvider.selectProvience(p)
         close()
+        onPicked?.()
       }}
     />
   ))
