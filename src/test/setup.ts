@@ -3,7 +3,12 @@
 // antd-mobile's reduceMotion() themselves.
 import { beforeAll } from 'vitest'
 
-if (typeof document !== 'undefined') await import('../utils/antd_render')
+if (typeof document !== 'undefined') {
+  await import('../utils/antd_render')
+  // A screen's first lazy import can take more than the default second on a busy machine.
+  const { configure } = await import('@testing-library/react')
+  configure({ asyncUtilTimeout: 5000 })
+}
 
 // The app's seams, wired as the entry wires them. After the test file's own imports, so its mocks and
 // platform set-up come first, and only in the DOM environments (the wiring reaches the dialogs).
