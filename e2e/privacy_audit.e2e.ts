@@ -8,6 +8,8 @@ import { readEnvFile } from '../sandbox/env'
 import {
   agreeToPrivacy,
   APP_URL,
+  backKey,
+  debug,
   mainScreenInFront,
   openPhone,
   platformCalls,
@@ -195,6 +197,88 @@ describe('privacy audit', () => {
     const withdrawnSent = await sent(phone, mark)
     summary('after withdrawal and restart', withdrawn, withdrawnSent)
     expectSilence('after withdrawal', withdrawn, withdrawnSent)
+  })
+
+  it('before agreement the keyboard and the accessibility tree reach nothing behind the dialog', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const dialog = privacyDialog(page)
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        return {
+          inDialog: el?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+          text: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+        }
+      })
+    // What a screen reader finds (Chromium's own accessibility tree): the tab bar and the screen
+    // behind the dialog are not in it.
+    const cdp = await page.context().newCDPSession(page)
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[]
+    }
+    const named = nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''))
+    expect(named).toContain('温馨提示')
+    for (const behind of ['附近', '违章查询', '我的', '搜索地点、充电桩']) expect(named).not.toContain(behind)
+
+    // Round and round with Tab and Shift+Tab: every stop is inside the dialog.
+    const stops = new Set<string>()
+    for (const key of [...Array<string>(12).fill('Tab'), ...Array<string>(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key)
+      const at = await focus()
+      expect(at.inDialog, `${key} reached "${at.text}"`).toBe('温馨提示')
+      stops.add(at.text)
+    }
+    expect([...stops].sort()).toEqual(
+      [
+        '《用户协议》',
+        '《隐私政策》',
+        '我已阅读并同意《用户协议》和《隐私政策》',
+        '同意并继续',
+        '不同意',
+      ].sort(),
+    )
+
+    // Enter on the stops: the pale button does nothing, refusing opens its own dialog, which holds the keyboard in turn until the back key closes it.
+    const tabTo = async (text: string) => {
+      for (let i = 0; i < 8 && (await focus()).text !== text; i++) await page.keyboard.press('Tab')
+      expect((await focus()).text).toBe(text)
+    }
+    await tabTo('同意并继续')
+    await page.keyboard.press('Enter')
+    await tabTo('不同意')
+    await page.keyboard.press('Enter')
+    const refusal = page.getByRole('dialog').filter({ hasText: '您需要同意《用户协议》和《隐私政策》' })
+    await expect.poll(() => refusal.isVisible()).toBe(true)
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      expect((await focus()).inDialog).toMatch(/^您需要同意/)
+    }
+    await backKey(page)
+    await expect.poll(() => refusal.count()).toBe(0)
+    // Focus is back where it was, on "不同意".
+    expect(await focus()).toEqual({ inDialog: '温馨提示', text: '不同意' })
+
+    await settle(page)
+    expectSilence('keyboard walk before agreement', await platformCalls(page), await sent(phone, 0))
+    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+
+    // Reading the agreement (the page the user asked for) and coming back.
+    await tabTo('《用户协议》')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('iframe').count()).toBe(1)
+    await backKey(page)
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+
+    // The keyboard can also agree: Space ticks the box, Enter on the button agrees.
+    await tabTo('我已阅读并同意《用户协议》和《隐私政策》')
+    await page.keyboard.press('Space')
+    await tabTo('同意并继续')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => dialog.count()).toBe(0)
+    await mainScreenInFront(page)
+    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: true }])
   })
 
   it.each(['vivo', 'oppo'])('on "%s" agreeing starts no analytics until the next start', async (channel) => {

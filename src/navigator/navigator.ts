@@ -12,6 +12,8 @@ export interface RouteEntry {
 export type RouteFactory = (name: string, args: unknown) => RouteEntry | null
 
 export interface PopupOptions {
+  /** The popup's accessible name (what a screen reader announces when it opens). */
+  label: string
   /** A tap on the backdrop closes the popup. */
   barrierDismissible?: boolean
   /** The back key closes the popup. Defaults to `barrierDismissible`. */
@@ -108,11 +110,7 @@ export class NavigatorState {
   }
 
   /** Opens a popup route; the promise settles with the value it was closed with. */
-  showPopup<T = unknown>(
-    render: () => ReactNode,
-    options: PopupOptions = {},
-    name = 'popup',
-  ): PopupHandle<T> {
+  showPopup<T = unknown>(render: () => ReactNode, options: PopupOptions, name = 'popup'): PopupHandle<T> {
     const route = this.makeRoute(name, undefined, { render, transition: 'popup' }, options)
     this.routes.push(route)
     this.emit()

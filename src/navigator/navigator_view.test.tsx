@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState, type Transition } from './navigator'
@@ -55,5 +55,69 @@ describe('closing pages', () => {
     const { nav, pages } = mount()
     act(() => steps(nav))
     expect(pages().filter(([, state]) => state === 'leaving')).toEqual([])
+  })
+})
+
+describe('popups are modal', () => {
+  function mountWithButtons() {
+    const nav = new NavigatorState(
+      (name) => ({ render: () => <button type="button">{`open ${name}`}</button>, transition: 'instant' }),
+      '/',
+    )
+    const { container } = render(<NavigatorView nav={nav} />)
+    const open = (label: string) =>
+      act(
+        () =>
+          void nav.showPopup(
+            () => (
+              <div>
+                <button type="button">{`${label} first`}</button>
+                <button type="button">{`${label} last`}</button>
+              </div>
+            ),
+            { label },
+          ),
+      )
+    return { nav, open, container }
+  }
+  const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey })
+  const focused = () => document.activeElement?.textContent
+
+  it('is a named modal dialog over an inert screen, holds focus, and gives it back when it closes', () => {
+    const { nav, open } = mountWithButtons()
+    const opener = screen.getByRole('button', { name: 'open /' })
+    opener.focus()
+    open('提示')
+    const dialog = screen.getByRole('dialog', { name: '提示' })
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(opener.closest('.nav-page')!.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement).toBe(dialog)
+
+    // Tab goes round the popup's own controls, both ways.
+    screen.getByRole('button', { name: '提示 last' }).focus()
+    tab()
+    expect(focused()).toBe('提示 first')
+    tab(true)
+    expect(focused()).toBe('提示 last')
+    // Focus that lands behind the popup is brought back to it.
+    act(() => opener.focus())
+    expect(dialog.contains(document.activeElement)).toBe(true)
+
+    // A second popup makes the first inert too; closing them restores focus step by step.
+    screen.getByRole('button', { name: '提示 first' }).focus()
+    open('确认')
+    expect(dialog.hasAttribute('inert')).toBe(true)
+    act(() => nav.pop())
+    expect(focused()).toBe('提示 first')
+    act(() => nav.pop())
+    expect(opener.closest('.nav-page')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('a covered page is inert under the page above it', () => {
+    const { nav, container } = mountWithButtons()
+    act(() => void nav.pushNamed('/next'))
+    const [first, second] = [...container.querySelectorAll('.nav-page')]
+    expect([first.hasAttribute('inert'), second.hasAttribute('inert')]).toEqual([true, false])
   })
 })

@@ -2,9 +2,11 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react'
 import type { NavigatorState, Route } from './navigator'
 import './navigator.css'
@@ -35,12 +37,95 @@ const popupPlacement: Record<NonNullable<NonNullable<Route['popup']>['gravity']>
   top: { alignItems: 'flex-start', justifyContent: 'center' },
 }
 
-function PopupFrame({ nav, route, z }: { nav: NavigatorState; route: Route; z: number }) {
-  const options = route.popup ?? {}
+// What Tab may land on inside a popup.
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => !el.closest('[inert]'))
+}
+
+/**
+ * Keeps the keyboard inside the top popup: focus moves into it when it opens, Tab and Shift+Tab go round
+ * its controls, and focus that lands elsewhere in the app is brought back. What lies behind is inert
+ * (the view marks it), so neither a tap, a key nor a screen reader reaches it. On closing, focus goes
+ * back to where it was when the popup opened.
+ */
+function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean): void {
+  // Read while drawing the popup: once it is drawn, what opened it is inert and may have lost focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  )
+  useEffect(() => {
+    return () => {
+      // Only if nothing else took focus meanwhile (the next popup, a page pushed in its place).
+      const active = document.activeElement
+      if (opener?.isConnected && (active === null || active === document.body || !active.isConnected)) {
+        opener.focus({ preventScroll: true })
+      }
+    }
+  }, [opener])
+  useEffect(() => {
+    const root = frame.current
+    if (!isTop || !root) return
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return
+      const list = tabbables(root)
+      if (list.length === 0) {
+        e.preventDefault()
+        return
+      }
+      const first = list[0]
+      const last = list[list.length - 1]
+      const active = document.activeElement
+      if (e.shiftKey && (active === first || active === root || !root.contains(active))) {
+        e.preventDefault()
+        last.focus()
+      } else if (!e.shiftKey && (active === last || !root.contains(active))) {
+        e.preventDefault()
+        first.focus()
+      }
+    }
+    const app = root.closest('.nav-root')
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof Node && app?.contains(e.target) && !root.contains(e.target)) {
+        root.focus({ preventScroll: true })
+      }
+    }
+    document.addEventListener('keydown', onKey)
+    document.addEventListener('focusin', onFocusIn)
+    return () => {
+      document.removeEventListener('keydown', onKey)
+      document.removeEventListener('focusin', onFocusIn)
+    }
+  }, [frame, isTop])
+}
+
+/** Every popup is a modal dialog: named, focus kept inside while it is on top. */
+function PopupFrame({
+  nav,
+  route,
+  z,
+  isTop,
+}: {
+  nav: NavigatorState
+  route: Route
+  z: number
+  isTop: boolean
+}) {
+  const options = route.popup!
+  const frame = useRef<HTMLDivElement>(null)
+  useModalFocus(frame, isTop)
   return (
     <div
+      ref={frame}
       className="nav-popup"
-      role="presentation"
+      role="dialog"
+      aria-modal="true"
+      aria-label={options.label}
+      tabIndex={-1}
+      inert={!isTop || undefined}
       style={{
         zIndex: z,
         background: options.barrierColor ?? 'rgba(0,0,0,0.5)',
@@ -110,11 +195,13 @@ export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorSt
         .map((route, i) => (
           <RouteContext.Provider key={route.key} value={route}>
             {route.popup ? (
-              <PopupFrame nav={nav} route={route} z={i} />
+              <PopupFrame nav={nav} route={route} z={i} isTop={i === stack.length - 1} />
             ) : (
               <div
                 className={`nav-page nav-${route.transition}`}
                 aria-hidden={i < topPage || undefined}
+                // Only the top route takes input: a page under a popup or under another page is inert.
+                inert={i < stack.length - 1 || undefined}
                 style={{ visibility: i < topPage - 1 ? 'hidden' : undefined, zIndex: i }}
               >
                 {route.render()}

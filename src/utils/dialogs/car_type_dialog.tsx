@@ -10,8 +10,6 @@ function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
   const selected = utilWatch((p) => p.nowCarNumberInfo)
   return (
     <div
-      role="dialog"
-      aria-label="车辆类型选择"
       style={{
         width: `calc(100% - ${u(60)})`,
         margin: u(30),
@@ -54,7 +52,7 @@ function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
 
 /** The plate-type chooser over the types last fetched; the choice becomes the shared plate type. */
 export function selectCarTypeDialog(): PopupHandle<void> | null {
-  return showBottomSheet('carTypeDialog', (close) => (
+  return showBottomSheet('carTypeDialog', '车辆类型选择', (close) => (
     <CarTypeSheet
       onPick={(info) => {
         utilProvider.selectCarNumberInfo(info)

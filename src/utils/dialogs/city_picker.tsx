@@ -78,7 +78,7 @@ export async function showPickerCity(): Promise<PopupHandle<void> | null> {
   if (!cities || cities.length === 0) cities = await utilProvider.getCityInfo()
   if (!cities || cities.length === 0) return null
   const items = cities.map((city, i) => convert(city, String(i)))
-  return showBottomSheet('cityPicker', (close) => (
+  return showBottomSheet('cityPicker', '选择城市', (close) => (
     <CitySheet
       items={items}
       onCancel={close}

@@ -27,7 +27,7 @@ function DateSheet({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (
 
 /** The date picker: year, month and day wheels from today; the callback gets "yyyy-MM-dd" (local time). */
 export function showPickerDateTime(onDate: (date: string) => void): PopupHandle<void> | null {
-  return showBottomSheet('datePicker', (close) => (
+  return showBottomSheet('datePicker', '选择日期', (close) => (
     <DateSheet
       onCancel={close}
       onConfirm={(date) => {

@@ -11,13 +11,14 @@ import './dialogs.css'
  */
 export function showBottomSheet(
   name: string,
+  label: string,
   render: (close: () => void) => ReactNode,
 ): PopupHandle<void> | null {
   const nav = navigatorKey.currentState
   if (!nav) return null
   const handle: PopupHandle<void> = nav.showPopup<void>(
     () => render(() => handle.close()),
-    { barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
+    { label, barrierDismissible: true, backDismissible: true, gravity: 'bottom' },
     name,
   )
   return handle
@@ -54,12 +55,16 @@ export const Dialogs = {
    * The modal progress popup. Returns null while the last one is still showing (or with no navigator).
    * With `isCancel` false neither the backdrop nor the back key closes it: only the caller, through the handle.
    */
-  showNormalProgress({ isCancel = true }: { isCancel?: boolean } = {}): PopupHandle<void> | null {
+  showNormalProgress({
+    isCancel = true,
+    label = '加载中',
+  }: { isCancel?: boolean; label?: string } = {}): PopupHandle<void> | null {
     const nav = navigatorKey.currentState
     if (!nav || lastProgress?.isShowing) return null
     lastProgress = nav.showPopup<void>(
       normalProgress,
       {
+        label,
         barrierDismissible: isCancel,
         backDismissible: isCancel,
         gravity: 'center',

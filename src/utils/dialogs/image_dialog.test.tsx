@@ -14,7 +14,7 @@ describe('showImageDialog', () => {
     fireEvent.click(dialog.querySelector('img')!)
     expect(app.routeNames()).toEqual(['/', 'imageDialog'])
     // The margin beside the picture and the space around the button are backdrop to the user.
-    fireEvent.click(dialog)
+    fireEvent.click(dialog.firstElementChild!)
     expect(app.routeNames()).toEqual(['/'])
 
     open()

@@ -10,7 +10,6 @@ export function showImageDialog(picture: string, margin: number): PopupHandle<vo
   const handle: PopupHandle<void> = nav.showPopup<void>(
     () => (
       <div
-        role="dialog"
         // The strip spans the screen: a tap on it beside the picture or the button is a tap on the backdrop.
         onClick={(e) => {
           if (e.target === e.currentTarget) handle.close()
@@ -32,7 +31,7 @@ export function showImageDialog(picture: string, margin: number): PopupHandle<vo
         </button>
       </div>
     ),
-    { barrierDismissible: true, backDismissible: true, gravity: 'center' },
+    { label: '图片', barrierDismissible: true, backDismissible: true, gravity: 'center' },
     'imageDialog',
   )
   return handle

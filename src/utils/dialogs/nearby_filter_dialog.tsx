@@ -25,8 +25,6 @@ function NearbyFilterPanel({
   const [step, setStep] = useState(() => milesStep(nearbyProvider.miles))
   return (
     <div
-      role="dialog"
-      aria-label="距离筛选"
       className="nearby-filter"
       style={{ width: '100%', background: colors.white, padding: `${u(30)} ${u(40)} ${u(36)}` }}
     >
@@ -107,7 +105,7 @@ export async function showNearbyFilterDialog(top: number): Promise<PopupHandle<v
         />
       </div>
     ),
-    { barrierDismissible: true, backDismissible: true, gravity: 'top' },
+    { label: '距离筛选', barrierDismissible: true, backDismissible: true, gravity: 'top' },
     'nearbyFilterDialog',
   )
   return handle

@@ -7,7 +7,7 @@ import { Dialogs } from './dialogs'
 
 reduceMotion()
 
-const backdrop = () => screen.getByRole('dialog').parentElement!
+const backdrop = () => screen.getByRole('dialog')
 
 /** Runs `show` inside act, so the popup is on screen when it returns. */
 function shown<T>(show: () => T): T {

@@ -19,6 +19,8 @@ export interface OperatorDialogOptions {
   fLeft?: () => unknown
   fRight?: () => unknown
   gravity?: 'center' | 'bottom' | 'top'
+  /** The dialog's accessible name; by default its text. */
+  label?: string
 }
 
 const buttonStyle = {
@@ -32,7 +34,7 @@ const buttonStyle = {
 export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<void> | null {
   const nav = navigatorKey.currentState
   if (!nav) return null
-  const { content, child, left, right, fLeft, fRight, gravity = 'center' } = options
+  const { content, child, left, right, fLeft, fRight, gravity = 'center', label } = options
   let handle: PopupHandle<void> | null = null
   const tap = (callback?: () => unknown) => {
     // Dart's "gives back nothing" is null; undefined is JavaScript's.
@@ -41,7 +43,6 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
   handle = nav.showPopup<void>(
     () => (
       <div
-        role="dialog"
         style={{
           width: `calc(100% - ${u(100)})`,
           margin: `${u(50)} 0`,
@@ -95,7 +96,7 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
         ) : null}
       </div>
     ),
-    { barrierDismissible: true, backDismissible: true, gravity },
+    { label: label ?? content ?? '提示', barrierDismissible: true, backDismissible: true, gravity },
     'operatorDialog',
   )
   return handle

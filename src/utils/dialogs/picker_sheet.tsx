@@ -25,8 +25,6 @@ export function PickerSheet({
 }) {
   return (
     <div
-      role="dialog"
-      aria-label={title}
       className={`date-picker-sheet ${className ?? ''}`}
       style={{ width: '100%', background: colors.white }}
     >

@@ -151,10 +151,8 @@ function FavoriteStar({ poi }: { poi: AMapPoi }) {
 
 /** The station sheet: name, address and distance, the star, the 导航 action and a banner slot. */
 export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
-  const handle = showBottomSheet('poiOperatorDialog', () => (
+  const handle = showBottomSheet('poiOperatorDialog', poi.name || '充电站', () => (
     <div
-      role="dialog"
-      aria-label={poi.name ?? ''}
       style={{
         width: '100%',
         background: colors.white,

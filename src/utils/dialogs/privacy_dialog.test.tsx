@@ -45,7 +45,7 @@ describe('showPrivacyDialog', () => {
     expect(dialog!.isShowing).toBe(true)
     // Back key and a tap beside it leave it open.
     app.pressBack()
-    fireEvent.click(screen.getByRole('dialog', { name: '温馨提示' }).parentElement!)
+    fireEvent.click(screen.getByRole('dialog', { name: '温馨提示' }))
     expect(dialog!.isShowing).toBe(true)
 
     fireEvent.click(tickBox())

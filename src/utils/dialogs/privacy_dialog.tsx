@@ -1,5 +1,5 @@
 // The privacy dialog on the main screen: nothing that collects data starts before the user agrees here.
-import { useState, type ReactNode } from 'react'
+import { useState, type KeyboardEvent, type ReactNode } from 'react'
 import { Global } from '../../config/global'
 import { Images } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
@@ -84,7 +84,7 @@ export async function showPrivacyDialog(): Promise<PopupHandle<void> | null> {
   if (!nav) return null
   const handle: PopupHandle<void> = nav.showPopup<void>(
     () => <PrivacyDialog appName={appName} onAgree={() => void agree(handle)} onRefuse={refuse} />,
-    { barrierDismissible: false, backDismissible: false, gravity: 'center' },
+    { label: '温馨提示', barrierDismissible: false, backDismissible: false, gravity: 'center' },
     'privacyDialog',
   )
   return handle
@@ -103,9 +103,25 @@ const POINTS = [
 const CLOSING =
   '如您已阅读并同意政策，请点击“同意”，开始使用我们的产品和服务。上述权限以及摄像头、麦克风、相册、存储空间、 GPS 、日历等敏感权限均不会默认或强制开启收集信息。'
 
+/** Runs `action` for Enter (and Space, for controls that are not links), as a tap would. */
+function onKeys(action: () => void, keys: string[]): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (!keys.includes(e.key)) return
+    e.preventDefault()
+    action()
+  }
+}
+
 function Link({ url, children }: { url: string; children: ReactNode }) {
+  const open = () => openWebPage(url)
   return (
-    <span role="link" tabIndex={0} style={{ color: colors.green }} onClick={() => openWebPage(url)}>
+    <span
+      role="link"
+      tabIndex={0}
+      style={{ color: colors.green }}
+      onClick={open}
+      onKeyDown={onKeys(open, ['Enter'])}
+    >
       {children}
     </span>
   )
@@ -127,8 +143,6 @@ function PrivacyDialog({
   const [agreed, setAgreed] = useState(false)
   return (
     <div
-      role="dialog"
-      aria-label="温馨提示"
       style={{
         width: `calc(100% - ${u(60)})`,
         margin: u(30),
@@ -174,6 +188,7 @@ function PrivacyDialog({
         aria-checked={ticked}
         tabIndex={0}
         onClick={() => setTicked((t) => !t)}
+        onKeyDown={onKeys(() => setTicked((t) => !t), ['Enter', ' '])}
         style={{
           display: 'flex',
           alignItems: 'center',

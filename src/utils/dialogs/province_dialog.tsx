@@ -54,8 +54,6 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
   const now = utilWatch((p) => p.nowProvience)
   return (
     <div
-      role="dialog"
-      aria-label="车牌选择"
       style={{
         width: '100%',
         background: colors.white,
@@ -96,7 +94,7 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
 
 /** The province chooser; the choice becomes the shared plate province, then `onPicked` runs. */
 export function showSelectProvienceDialog(onPicked?: () => void): PopupHandle<void> | null {
-  return showBottomSheet('provienceDialog', (close) => (
+  return showBottomSheet('provienceDialog', '车牌选择', (close) => (
     <ProvienceSheet
       onPick={(p) => {
         utilProvider.selectProvience(p)

@@ -16,10 +16,8 @@ const ENTRIES: { icon: ImageName; label: string; channel: ShareChannel }[] = [
  * installed. An entry closes the menu first, then shares. Null when no navigator is mounted.
  */
 export function showOperatorShareDialog(): PopupHandle<void> | null {
-  const handle = showBottomSheet('shareDialog', (close) => (
+  const handle = showBottomSheet('shareDialog', '分享至', (close) => (
     <div
-      role="dialog"
-      aria-label="分享至"
       style={{
         width: '100%',
         padding: `${u(36)} 0 ${u(48)}`,
