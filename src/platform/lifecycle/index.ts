@@ -3,26 +3,22 @@ import { Capacitor } from '@capacitor/core'
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'
 
+// Going to the background and coming back pass through the states in between, in this order, on every
+// platform: the phone's bridge reports only the ends, and the return-ad check relies on the steps.
+const TO_BACKGROUND: readonly AppLifecycleState[] = ['inactive', 'hidden', 'paused']
+const TO_FRONT: readonly AppLifecycleState[] = ['hidden', 'inactive', 'resumed']
+
 /** Every change of the app's lifecycle state. Returns an unsubscribe function. */
 export function onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+  const pass = (states: readonly AppLifecycleState[]) => states.forEach((state) => listener(state))
   if (Capacitor.isNativePlatform()) {
     const handles = [
-      App.addListener('pause', () => listener('paused')),
-      App.addListener('resume', () => listener('resumed')),
+      App.addListener('pause', () => pass(TO_BACKGROUND)),
+      App.addListener('resume', () => pass(TO_FRONT)),
     ]
     return () => handles.forEach((h) => void h.then((x) => x.remove()))
   }
-  const onVisibility = () => {
-    if (document.hidden) {
-      listener('inactive')
-      listener('hidden')
-      listener('paused')
-    } else {
-      listener('hidden')
-      listener('inactive')
-      listener('resumed')
-    }
-  }
+  const onVisibility = () => pass(document.hidden ? TO_BACKGROUND : TO_FRONT)
   document.addEventListener('visibilitychange', onVisibility)
   return () => document.removeEventListener('visibilitychange', onVisibility)
 }

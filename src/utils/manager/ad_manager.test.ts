@@ -7,7 +7,27 @@ import { NavigatorState } from '../../navigator/navigator'
 import { updateSimDevice } from '../../platform/sim_device'
 import { utilProvider } from '../../provider/util_provider'
 import { clearAdState } from '../../test/ad_state'
+import { onLifecycleChange } from '../../platform/lifecycle'
 import { AdManager, APP_LIFECYCLE_STATE_PAUSED, OPEN_SCREEN_AD } from './ad_manager'
+
+// A phone's lifecycle bridge, which reports only "pause" and "resume"; off unless a test turns it on.
+const phone = vi.hoisted(() => ({ native: false, listeners: new Map<string, () => void>() }))
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>()
+  const Capacitor = new Proxy(core.Capacitor, {
+    get: (target, key) => (key === 'isNativePlatform' ? () => phone.native : Reflect.get(target, key)),
+  })
+  return { ...core, Capacitor }
+})
+vi.mock('@capacitor/app', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  App: {
+    addListener: (event: string, listener: () => void) => {
+      phone.listeners.set(event, listener)
+      return Promise.resolve({ remove: () => Promise.resolve() })
+    },
+  },
+}))
 
 const sandbox = withSandbox()
 const AD_LIST = '/LR_Tessaline/AppData/GetAllAdList'
@@ -164,6 +184,18 @@ describe('the return ad', () => {
     await vi.advanceTimersByTimeAsync(200)
   }
 
+  /** The same as a phone reports it: only "pause", later "resume", through the lifecycle service. */
+  async function awayOnPhone(ms: number) {
+    phone.native = true
+    const stop = onLifecycleChange((state) => void AdManager.showAd(state))
+    phone.native = false
+    phone.listeners.get('pause')?.()
+    await vi.advanceTimersByTimeAsync(ms)
+    phone.listeners.get('resume')?.()
+    await vi.advanceTimersByTimeAsync(200)
+    stop()
+  }
+
   it.each([
     [5_000, null, 1, false],
     [6_000, null, 1, true],
@@ -181,17 +213,23 @@ describe('the return ad', () => {
     expect(await prefs().getInt(APP_LIFECYCLE_STATE_PAUSED)).toBe(0)
   })
 
-  it('after a reward video shows none, re-arms 10 s after the next return, then shows it again', async () => {
-    expect(await utilProvider.showVideoAd()).toBe(true)
-    await away(60_000)
-    expect(pushes()).toEqual([])
-    await vi.advanceTimersByTimeAsync(9_000)
-    expect(AdManager.needOpenScreenAd).toBe(false)
-    await vi.advanceTimersByTimeAsync(1_000)
-    expect(AdManager.needOpenScreenAd).toBe(true)
-    await away(6_000)
-    expect(pushes().map(([name]) => name)).toEqual(['/ui/ads/openscreenad/OpenScreenAdPage'])
-  })
+  it.each([
+    ['the browser', away],
+    ['a phone', awayOnPhone],
+  ])(
+    'after a reward video shows none, re-arms 10 s after the next return, then shows it again (%s)',
+    async (_, goAway) => {
+      expect(await utilProvider.showVideoAd()).toBe(true)
+      await goAway(60_000)
+      expect(pushes()).toEqual([])
+      await vi.advanceTimersByTimeAsync(9_000)
+      expect(AdManager.needOpenScreenAd).toBe(false)
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(AdManager.needOpenScreenAd).toBe(true)
+      await goAway(6_000)
+      expect(pushes().map(([name]) => name)).toEqual(['/ui/ads/openscreenad/OpenScreenAdPage'])
+    },
+  )
 
   it('without a return slot notes nothing, even with an open slot', async () => {
     AdManager.activeAdModel = null
