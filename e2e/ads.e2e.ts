@@ -1,9 +1,56 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
-import { openPhone, platformCalls, snap, startWithConsent, type Phone } from './harness'
+import type { Fault } from '../sandbox/state'
+import {
+  agreeToPrivacy,
+  mainScreenInFront,
+  openPhone,
+  platformCalls,
+  privacyDialog,
+  snap,
+  startWithConsent,
+  type Phone,
+} from './harness'
 
 const CONFIG_URL = readEnvFile('test').VITE_CONFIG_SERVER_URL
+const AD_LIST = '/LR_Tessaline/AppData/GetAllAdList'
+
+async function addFaults(...faults: Fault[]): Promise<void> {
+  const response = await fetch(`${CONFIG_URL}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  })
+  expect(response.ok).toBe(true)
+}
+
+/**
+ * Counts, from now on, the frames in which a splash screen is on top but shows neither its picture nor
+ * the ad: what the user sees as a white screen.
+ */
+async function countBlankSplashFrames(page: Page): Promise<() => Promise<{ blank: number; splash: number }>> {
+  await page.evaluate(() => {
+    const seen = { blank: 0, splash: 0 }
+    ;(window as unknown as { __splashFrames: typeof seen }).__splashFrames = seen
+    const frame = () => {
+      const screens = document.querySelectorAll('.open-screen')
+      const top = screens.item(screens.length - 1) as Element | null
+      if (top) {
+        seen.splash++
+        const picture = top.querySelector('img.open-screen-picture') as HTMLImageElement | null
+        const pictureShown = picture !== null && picture.complete && picture.naturalWidth > 0
+        if (!pictureShown && !top.querySelector('section[aria-label="开屏广告"]')) seen.blank++
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __splashFrames: { blank: number; splash: number } }).__splashFrames,
+    )
+}
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -107,6 +154,45 @@ describe('ads', () => {
     expect(await tabBar(page).isVisible()).toBe(true)
   })
 
+  it('goes on without an ad when the slot list is late, never showing a blank screen', async () => {
+    const channel = 'ads-open-late'
+    phone = await openPhone({ device: { channel } })
+    const { page } = phone
+    await addFaults({ server: 'config', path: AD_LIST, query: { channel }, delayMs: 30_000, times: 2 })
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    const frames = await countBlankSplashFrames(page)
+
+    // Right after agreeing, the pushed splash shows the splash picture while it waits, then gives up.
+    await agreeToPrivacy(page)
+    expect(await frames()).toMatchObject({ blank: 0 })
+    expect((await frames()).splash).toBeGreaterThan(0)
+
+    // A start with consent: the splash picture, then the main screen within seconds, without an ad.
+    await page.reload()
+    await expect.poll(() => page.locator('img.open-screen-picture').isVisible()).toBe(true)
+    await mainScreenInFront(page)
+    expect(await splashAd(page).count()).toBe(0)
+  })
+
+  it('keeps the splash picture until the ad has drawn, and leaves an ad whose view never ends', async () => {
+    const channel = 'ads-open-hung'
+    phone = await openPhone({ device: { channel, ads: { endWith: 'none', afterMs: 2000 } } })
+    const { page } = phone
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    const frames = await countBlankSplashFrames(page)
+    const dialog = privacyDialog(page)
+    await dialog.getByRole('checkbox').tap()
+    await dialog.getByRole('button', { name: '同意并继续' }).tap()
+
+    await expect.poll(() => splashAd(page).isVisible()).toBe(true)
+    expect(await frames()).toMatchObject({ blank: 0 })
+    // The host has hung: its skip control does nothing, yet the app goes on by itself.
+    await splashAd(page).getByRole('button', { name: /跳过/ }).tap()
+    await expect.poll(() => splashAd(page).count(), { timeout: 20_000 }).toBe(0)
+    await mainScreenInFront(page)
+    expect((await openSlotReports(channel))['跳过']).toBeUndefined()
+  })
+
   it('runs a query only after the reward video was watched to its end', async () => {
     phone = await openPhone({
       device: { channel: 'ads-all-video', ads: { afterMs: 3000, rewardVideo: true } },
@@ -136,5 +222,24 @@ describe('ads', () => {
     await expect.poll(() => video.isVisible()).toBe(true)
     await expect.poll(() => results.getByRole('button').count()).toBe(3)
     expect(await video.count()).toBe(0)
+  })
+
+  it('gives the query button back when the host never answers the reward video', async () => {
+    phone = await openPhone({ device: { channel: 'ads-all-novideo', ads: { rewardVideo: 'noAnswer' } } })
+    const { page } = phone
+    await consentAndCloseInterstitial(page)
+
+    await tabBar(page).getByRole('button', { name: '违章查询' }).tap()
+    await page.getByLabel('车牌号码').fill('A12345')
+    await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
+    await page.getByLabel('发动机号').fill('1052431')
+    await page.getByLabel('注册日期').tap()
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: /查询中/ }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.getByRole('button', { name: '保存并查询' }).isEnabled(), { timeout: 60_000 })
+      .toBe(true)
+    expect(await page.getByRole('list', { name: '违章列表' }).count()).toBe(0)
   })
 })

@@ -34,6 +34,8 @@ export interface Fault {
   path: string
   /** Server name; any server when absent. */
   server?: ServerName
+  /** Only requests whose query has these values (e.g. one device's `channel`), so journeys keep apart. */
+  query?: Record<string, string>
   /** How many of the next answers take the fault (1 by default). */
   times?: number
   /** Wait before answering (then answer as scripted, or normally). */
@@ -64,8 +66,13 @@ export class SandboxState {
   }
 
   /** The fault for this answer, used up by one. */
-  takeFault(server: ServerName, path: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === path && (f.server === undefined || f.server === server))
+  takeFault(server: ServerName, path: string, query?: URLSearchParams): Fault | undefined {
+    const i = this.faults.findIndex(
+      (f) =>
+        f.path === path &&
+        (f.server === undefined || f.server === server) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query?.get(key) === value),
+    )
     if (i < 0) return undefined
     const fault = this.faults[i]
     fault.times = (fault.times ?? 1) - 1

@@ -214,12 +214,13 @@ export async function _getAdListParameter(): Promise<Record<string, string | nul
   return params
 }
 
-/** The ad slots of this build: {"code": 200, "data": [slot, …]}. */
-export function getAdList(): Promise<string | null> {
+/** The ad slots of this build: {"code": 200, "data": [slot, …]}. An aborted `signal` gives null. */
+export function getAdList(signal?: AbortSignal): Promise<string | null> {
   return configCall('获取广告失败', async () => {
     const query = buildQuery(Object.entries(await _getAdListParameter()))
     const response = await configClient().get<string>(
       appendQuery('/LR_Tessaline/AppData/GetAllAdList', query),
+      { signal },
     )
     debugPrint(`广告:${response.data}`)
     return response.data

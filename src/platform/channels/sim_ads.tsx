@@ -59,6 +59,7 @@ export function playRewardVideo(args: unknown): Promise<boolean> {
   const { codeId } = adArgs(args)
   const { afterMs, rewardVideo } = simDevice().ads
   return new Promise((resolve) => {
+    if (rewardVideo === 'noAnswer') return
     overlay((close) => (
       <RewardVideo
         codeId={codeId}

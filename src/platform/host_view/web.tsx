@@ -41,7 +41,7 @@ function SimSplashAd({ channel, codeId }: { channel: string; codeId: string }) {
     void callApp(channel, 'TTAdViewActions', { actionType }).catch(() => undefined)
   }
   const end = (actionType: string) => {
-    if (ended.current) return
+    if (ended.current || endWith === 'none') return
     ended.current = true
     send(actionType)
   }

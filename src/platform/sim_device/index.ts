@@ -21,11 +21,17 @@ export interface SimDevice {
   location: { latitude: number; longitude: number; city: string }
   cameras: number
   /**
-   * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out;
-   * `afterMs`: the length of the splash countdown and of the reward video; `rewardVideo`: the viewer
-   * watches the video to its end (true) or closes it early (false). Every ad can also be closed by hand.
+   * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out ("none": a
+   * hung view that reports nothing, not even a tap on its skip control); `afterMs`: the length of the
+   * splash countdown and of the reward video; `rewardVideo`: the viewer watches the video to its end
+   * (true) or closes it early (false); "noAnswer" is a host that shows nothing and never answers. Every
+   * ad that shows can also be closed by hand.
    */
-  ads: { endWith: 'onAdSkip' | 'onAdTimeOver'; afterMs: number; rewardVideo: boolean }
+  ads: {
+    endWith: 'onAdSkip' | 'onAdTimeOver' | 'none'
+    afterMs: number
+    rewardVideo: boolean | 'noAnswer'
+  }
   /**
    * A payment answer to deliver, as if a payment made elsewhere came back: from WeChat (`errCode`,
    * `errStr`) once its SDK starts, or from Alipay (`resultStatus`) once the app listens; null for none.

@@ -8,7 +8,7 @@ import { updateSimDevice } from '../../platform/sim_device'
 import { utilProvider } from '../../provider/util_provider'
 import { clearAdState } from '../../test/ad_state'
 import { onLifecycleChange } from '../../platform/lifecycle'
-import { AdManager, APP_LIFECYCLE_STATE_PAUSED, OPEN_SCREEN_AD } from './ad_manager'
+import { AD_LIST_LIMIT_MS, AdManager, APP_LIFECYCLE_STATE_PAUSED, OPEN_SCREEN_AD } from './ad_manager'
 
 // A phone's lifecycle bridge, which reports only "pause" and "resume"; off unless a test turns it on.
 const phone = vi.hoisted(() => ({ native: false, listeners: new Map<string, () => void>() }))
@@ -154,6 +154,14 @@ describe('refreshAdCodeId against the configuration server', () => {
     })
     await AdManager.refreshAdCodeId(prefs(), callback)
     expect(callback).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes on without slots when the list has not come within its limit', async () => {
+    sandbox().addFaults({ server: 'config', path: AD_LIST, delayMs: 30_000 })
+    const started = Date.now()
+    await refresh('ads-all')
+    expect(Date.now() - started).toBeLessThan(AD_LIST_LIMIT_MS + 1000)
+    expect(AdManager.openAdModel).toBeNull()
   })
 
   it('calls back once on a failed list and keeps the slots it had', async () => {

@@ -13,6 +13,7 @@ import type { PreferencesStore } from '../../platform/preferences'
 import type { AppLifecycleState } from '../base_utils'
 import { showIncentiveVideo } from '../bridge'
 import { debugPrint } from '../debug_print'
+import { withLimit } from '../limit'
 
 /** Seconds since the epoch when the app went to the background; 0 once the return check ran. */
 export const APP_LIFECYCLE_STATE_PAUSED = 'AppLifecycleStatePaused'
@@ -21,6 +22,16 @@ export const OPEN_SCREEN_AD = 'openscreenad'
 
 const LIFECYCLE_DELAY_MS = 100
 const REARM_MS = 10_000
+/**
+ * The splash waits this long for the slot list, then goes on without an ad as when the server is down
+ * (the request's own time-out is minutes).
+ */
+export const AD_LIST_LIMIT_MS = 3000
+/**
+ * A reward video is 15 to 30 s with its end card; a host that has not answered by then never will, and
+ * the query button must not stay busy for good.
+ */
+export const REWARD_VIDEO_LIMIT_MS = 45_000
 /** Seconds away before the return ad may show, when the strategy says nothing. */
 const DEFAULT_ACTIVE_SECONDS = 5
 
@@ -76,7 +87,7 @@ export class AdManager {
       callback()
     }
     try {
-      const text = (await getAdList()) ?? ''
+      const text = (await withLimit(AD_LIST_LIMIT_MS, getAdList, () => null)) ?? ''
       AdManager._formatAdInfo(text, preferences, once)
     } catch (e) {
       debugPrint('广告位解析失败=====>', e instanceof Error ? e.message : String(e))
@@ -231,7 +242,15 @@ export class AdManager {
     const slot = AdManager.videoAdModel
     if (!slot) return true
     try {
-      return (await showIncentiveVideo(slot.advert_param_1)) === true
+      const answer = await withLimit(
+        REWARD_VIDEO_LIMIT_MS,
+        () => showIncentiveVideo(slot.advert_param_1),
+        () => {
+          debugPrint('激励视频无应答=====>', `${REWARD_VIDEO_LIMIT_MS} ms`)
+          return null
+        },
+      )
+      return answer === true
     } catch (e) {
       debugPrint('激励视频失败=====>', e instanceof Error ? e.message : String(e))
       return false

@@ -20,6 +20,11 @@ export interface OpenScreenAdPageProps {
 
 /** The host's ad SDK needs a moment after registering before its splash view can show. */
 const AD_VIEW_DELAY_MS = 2000
+/**
+ * A splash ad lasts about 5 s; a host view that has not said it is over 10 s after it was built never
+ * will, and the screen goes on as when there is no ad.
+ */
+export const SPLASH_AD_LIMIT_MS = 10_000
 
 const refuseBack = () => false
 
@@ -56,6 +61,18 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
     if (slotRef.current) AdManager.uploadAdInfo(slotRef.current.aid, '跳过')
     leave()
   }, [leave])
+
+  // The host's word that the ad is over is waited for only so long; no skip is reported then.
+  useEffect(() => {
+    if (!slot) return
+    const timer = setTimeout(() => {
+      if (left.current) return
+      left.current = true
+      debugPrint('开屏广告未结束=====>', `${SPLASH_AD_LIMIT_MS} ms`)
+      leave()
+    }, SPLASH_AD_LIMIT_MS)
+    return () => clearTimeout(timer)
+  }, [slot, leave])
 
   useEffect(() => {
     if (!pushed) startMark('splash render + commit')
@@ -146,16 +163,18 @@ const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRet
     if (slot && route.isActive) AdManager.uploadAdInfo(slot.aid, '展示')
   })
 
+  // The ad view draws over the splash picture, which so stays in sight until the view has drawn (and,
+  // over the running app, while the slot is still being fetched).
   const adView = slot && (
     <Suspense fallback={null}>
       <SplashAdView slot={slot} pushed={pushed} onOver={onOver} />
     </Suspense>
   )
-  if (pushed) return adView
   return (
     <>
       <div className="open-screen-top">
-        {adView ?? <img className="open-screen-picture" src={Images.image_open} alt="" />}
+        <img className="open-screen-picture" src={Images.image_open} alt="" />
+        {!pushed && adView}
         {failure !== null && <StartupFailure message={failure} onRetry={onRetry} />}
       </div>
       <div className="open-screen-bottom" style={{ height: u(220) }}>
@@ -165,6 +184,7 @@ const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRet
           <div style={{ fontSize: uf(30), color: colors.grey9 }}>让生活更便捷</div>
         </div>
       </div>
+      {pushed && adView}
     </>
   )
 })

@@ -1,0 +1,23 @@
+/**
+ * Waits for `work` at most `ms`. On the limit the work's signal is aborted (a request given the signal
+ * stops) and the answer is `onLimit()`; a late answer of the work is dropped. A failure of the work
+ * before the limit passes through.
+ */
+export function withLimit<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  onLimit: () => T,
+): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort(new Error(`no answer within ${ms} ms`))
+      resolve(onLimit())
+    }, ms)
+  })
+  const run = work(controller.signal)
+  // Once the limit has answered, a late failure of the work is nobody's concern.
+  run.catch(() => undefined)
+  return Promise.race([run, limit]).finally(() => clearTimeout(timer))
+}
