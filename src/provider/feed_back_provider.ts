@@ -4,8 +4,8 @@ import { ChangeNotifier } from './change_notifier'
 /** Forwards a feedback message; it keeps nothing itself. */
 export class FeedBackProvider extends ChangeNotifier {
   /** True once the request completed (a failing status was already shown), none on a transport failure. */
-  suggestion(text: string, contact: string): Promise<true | undefined> {
-    return feedback(text, contact)
+  suggestion(text: string, contact: string, signal?: AbortSignal): Promise<true | undefined> {
+    return feedback(text, contact, signal)
   }
 }
 

@@ -29,7 +29,7 @@ import { settings } from '../config/settings'
 import { AdManager } from '../utils/manager/ad_manager'
 import { QQManager } from '../utils/manager/qq_manager'
 import { WeChatManager } from '../utils/manager/wechat_manager'
-import { Dialogs } from '../utils/dialogs/dialogs'
+import { showCancellableProgress } from '../utils/dialogs/dialogs'
 import { UPDATE_FROM_MARKET, type UpdateInfo } from '../model/other/update_info'
 import { isAndroid } from '../platform/device_info'
 import { externalDirectory } from '../platform/files'
@@ -364,12 +364,10 @@ export class UtilProvider extends ChangeNotifier {
       showToast(wechat ? '尚未安装微信,无法分享' : '尚未安装QQ,无法分享')
       return
     }
-    const progress = Dialogs.showNormalProgress()
-    const answer = await getShareConfig()
-    if (progress) {
-      progress.close()
-      await progress.closed
-    }
+    // Closing the popup while the configuration loads cancels the share.
+    const progress = showCancellableProgress()
+    const answer = await getShareConfig(progress.signal)
+    if (await progress.end()) return
     if (!answer || textForm(answer.status) !== '200') return
     const config = ShareConfigInfo.fromJson(answer.data)
     const model: ShareModel = {
@@ -389,7 +387,10 @@ export class UtilProvider extends ChangeNotifier {
 
   /** Asks the server for an update; offers it when there is a package, else says the app is current. */
   async checkVersion(): Promise<void> {
-    const info = await checkUpdate()
+    // The check shows that it waits; closing the popup cancels it (its answer is dropped).
+    const progress = showCancellableProgress()
+    const info = await checkUpdate(progress.signal)
+    if (await progress.end()) return
     if (isAndroid() && info && info.appUrl) {
       showOperatorDialog({
         content: '新版本更新！',
@@ -403,7 +404,10 @@ export class UtilProvider extends ChangeNotifier {
     showOperatorDialog({ content: '当前应用为最新版本\n暂无更新内容', right: '确定', gravity: 'bottom' })
   }
 
-  /** Downloads the package into the external directory behind a progress popup the user cannot close. */
+  /**
+   * Downloads the package into the external directory behind a progress popup; the back key cancels the
+   * download (a tap beside the popup does not), and a download that stalls is given up.
+   */
   async update(info: UpdateInfo): Promise<void> {
     if (info.updateMode === UPDATE_FROM_MARKET) {
       showToast(`请到《${info.marketNames ?? ''}》市场更新`)
@@ -422,9 +426,12 @@ export class UtilProvider extends ChangeNotifier {
       showToast(DOWNLOAD_FAILED)
       return
     }
-    const progress = Dialogs.showNormalProgress({ isCancel: false })
-    const done = await download(info.appUrl ?? '', path)
-    progress?.close()
+    const progress = showCancellableProgress({ barrier: false })
+    const done = await download(info.appUrl ?? '', path, progress.signal)
+    if (await progress.end()) {
+      showToast('已取消下载')
+      return
+    }
     showToast(done === true ? '安装包已下载' : DOWNLOAD_FAILED)
   }
 

@@ -81,6 +81,24 @@ describe('UtilProvider.share', () => {
     expect(lastShare()).toBe(before)
     await screen.findByText(told)
   })
+
+  it.each([['the back key'], ['a tap beside the popup']])(
+    'closing the progress with %s while the configuration loads shares nothing',
+    async (how) => {
+      const app = renderApp()
+      const before = lastShare()
+      sandbox().addFaults({ path: SHARE, delayMs: 1_000 })
+      let done!: Promise<void>
+      act(() => void (done = utilProvider.share(ShareChannel.wx)))
+      await vi.waitFor(() => expect(app.routeNames()).toEqual(['/', 'normalProgress']))
+      if (how === 'the back key') app.pressBack()
+      else fireEvent.click(screen.getByRole('progressbar').parentElement!)
+      await act(() => done)
+      expect(app.routeNames()).toEqual(['/'])
+      await new Promise((resolve) => setTimeout(resolve, 1_200))
+      expect(lastShare()).toBe(before)
+    },
+  )
 })
 
 describe('share menu', () => {

@@ -6,6 +6,7 @@ import { Global } from '../config/global'
 import { externalDirectory, fileExists } from '../platform/files'
 import { callLog, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
+import { DOWNLOAD_IDLE_LIMIT_MS } from '../model/net/util_service'
 import { updatePackagePath, utilProvider } from './util_provider'
 
 reduceMotion()
@@ -56,6 +57,17 @@ describe('UtilProvider.checkVersion', () => {
     await act(() => utilProvider.checkVersion())
     expect(dialogText()).toBe(offer ?? '当前应用为最新版本\n暂无更新内容确定')
   })
+
+  it('shows that it waits; closing the progress drops the late answer', async () => {
+    sandbox().addFaults({ path: UPDATE, delayMs: 1_500 })
+    const app = renderApp()
+    let done!: Promise<void>
+    act(() => void (done = utilProvider.checkVersion()))
+    await waitFor(() => expect(app.routeNames()).toEqual(['/', 'normalProgress']))
+    app.pressBack()
+    await act(() => done)
+    expect(app.routeNames()).toEqual(['/'])
+  })
 })
 
 describe('UtilProvider.update', () => {
@@ -91,12 +103,11 @@ describe('UtilProvider.update', () => {
     },
   )
 
-  it('downloads behind a progress popup the back key cannot close, then says so', async () => {
+  it('downloads behind a progress popup a tap beside it does not close, then says so', async () => {
     const app = renderApp()
     let done!: Promise<void>
     act(() => void (done = utilProvider.update(update())))
     await waitFor(() => expect(app.routeNames()).toEqual(['/', 'normalProgress']))
-    app.pressBack()
     fireEvent.click(screen.getByRole('progressbar').parentElement!)
     expect(app.routeNames()).toEqual(['/', 'normalProgress'])
     await act(() => done)
@@ -104,6 +115,35 @@ describe('UtilProvider.update', () => {
     await screen.findByText('安装包已下载')
     expect(await fileExists(`${await externalDirectory()}/brenvatestv1.0.5.apk`)).toBe(true)
   })
+
+  it('the back key cancels the download: the popup goes, nothing is kept, the user is told', async () => {
+    sandbox().addFaults({ path: '/package/voltaro-1.0.1.apk', delayMs: 3_000 })
+    const app = renderApp()
+    let done!: Promise<void>
+    act(() => void (done = utilProvider.update(update({ versionName: '7.0.0' }))))
+    await waitFor(() => expect(app.routeNames()).toEqual(['/', 'normalProgress']))
+    app.pressBack()
+    await act(() => done)
+    expect(app.routeNames()).toEqual(['/'])
+    await screen.findByText('已取消下载')
+    expect(await fileExists(`${await externalDirectory()}/brenvatestv7.0.0.apk`)).toBe(false)
+    // The back key may have come before the request reached the server.
+    sandbox().reset()
+  })
+
+  it(
+    'gives up a download that receives nothing for its limit',
+    async () => {
+      sandbox().addFaults({ path: '/package/voltaro-1.0.1.apk', delayMs: DOWNLOAD_IDLE_LIMIT_MS + 10_000 })
+      const app = renderApp()
+      const started = Date.now()
+      await act(() => utilProvider.update(update({ versionName: '8.0.0' })))
+      expect(Date.now() - started).toBeLessThan(DOWNLOAD_IDLE_LIMIT_MS + 5_000)
+      expect(app.routeNames()).toEqual(['/'])
+      await screen.findByText('下载失败,请重试')
+    },
+    DOWNLOAD_IDLE_LIMIT_MS + 15_000,
+  )
 
   it('a failed download says so', async () => {
     sandbox().addFaults({ path: '/package/voltaro-1.0.1.apk', httpStatus: 404 })

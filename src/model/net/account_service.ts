@@ -71,13 +71,10 @@ export function logOut(
 }
 
 /** Sends a feedback message; true whenever the request completed (a failing status was toasted). */
-export function feedback(message: string, contact: string): Promise<true | undefined> {
+export function feedback(message: string, contact: string, signal?: AbortSignal): Promise<true | undefined> {
   return transport('反馈失败=====>', async () => {
-    await postEnvelope('/commonconfig/common/addLeavingMessage', {
-      message,
-      userName: Global.instance.userInfo?.nickname ?? '',
-      contact,
-    })
+    const params = { message, userName: Global.instance.userInfo?.nickname ?? '', contact }
+    await postEnvelope('/commonconfig/common/addLeavingMessage', params, false, signal)
     return true as const
   })
 }

@@ -6,6 +6,7 @@ import { files } from '../../platform/files'
 import { getAndroidChannel } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { makeParams } from '../../utils/net/dio_utils'
+import { idleLimit } from '../../utils/net/limit'
 import { appendQuery, buildQuery } from '../../utils/net/query'
 import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
 import { AppInfo } from '../other/app_info'
@@ -103,28 +104,32 @@ export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
 }
 
 /** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */
-export function getShareConfig(): Promise<ServerAnswer | undefined> {
+export function getShareConfig(signal?: AbortSignal): Promise<ServerAnswer | undefined> {
   // The user tapped share: a failure is told rather than ending in a progress popup that just goes away.
-  return transport('获取分享配置失败=====>', () => postEnvelope('/commonconfig/common/getShare'), {
-    tell: true,
-  })
+  return transport(
+    '获取分享配置失败=====>',
+    () => postEnvelope('/commonconfig/common/getShare', undefined, false, signal),
+    { tell: true },
+  )
 }
 
 /** The update for this build; an empty `appUrl` means there is none. */
-export function checkUpdate(): Promise<UpdateInfo | undefined> {
+export function checkUpdate(signal?: AbortSignal): Promise<UpdateInfo | undefined> {
   return transport('查询更新失败=====>', async () => {
-    const answer = await postEnvelope('/commonconfig/common/packageUpdateStatus', {
-      code: Global.instance.packageInfo.buildNumber,
-    })
+    const params = { code: Global.instance.packageInfo.buildNumber }
+    const answer = await postEnvelope('/commonconfig/common/packageUpdateStatus', params, false, signal)
     return UpdateInfo.fromJson(answer.data)
   })
 }
 
+/** A download that has received nothing for this long has stalled and is given up. */
+export const DOWNLOAD_IDLE_LIMIT_MS = 15_000
+
 /**
  * Downloads the update package to `path`, the envelope appended to the address as query parameters.
- * True when the file is complete; a failed download leaves no file behind.
+ * True when the file is complete; a failed, stalled or cancelled (`signal`) download leaves no file behind.
  */
-export async function download(url: string, path: string): Promise<true | undefined> {
+export async function download(url: string, path: string, signal?: AbortSignal): Promise<true | undefined> {
   const envelope = await makeParams()
   const address = appendQuery(
     url,
@@ -133,12 +138,19 @@ export async function download(url: string, path: string): Promise<true | undefi
       ['packageName', envelope.packageName],
     ]),
   )
+  const idle = idleLimit(DOWNLOAD_IDLE_LIMIT_MS, signal)
+  const progress = (received: number, total: number) => {
+    idle.alive()
+    debugPrint(`下载进度: ${received}/${total}`)
+  }
   try {
-    await files.download(address, path, (received, total) => debugPrint(`下载进度: ${received}/${total}`))
+    await files.download(address, path, progress, idle.signal)
     return true
   } catch (e) {
     debugPrint(`下载失败=====>${e instanceof Error ? e.message : String(e)}`)
     return undefined
+  } finally {
+    idle.stop()
   }
 }
 

@@ -18,9 +18,14 @@ export interface FilesService {
   /**
    * Streams a GET of the address into the file (created with its folders, written from its start) and
    * reports received and total bytes (total 0 when unknown). Fails on a transport error or an HTTP error
-   * status, and then leaves no file behind.
+   * status, and then leaves no file behind. An aborted `signal` stops it the same way.
    */
-  download(url: string, path: string, onProgress?: (received: number, total: number) => void): Promise<void>
+  download(
+    url: string,
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void>
 }
 
 export class DownloadError extends Error {

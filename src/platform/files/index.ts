@@ -26,7 +26,8 @@ export const files: FilesService = {
   readFile: async (path) => (await service()).readFile(path),
   deleteFile: async (path) => (await service()).deleteFile(path),
   exists: async (path) => (await service()).exists(path),
-  download: async (url, path, onProgress) => (await service()).download(url, path, onProgress),
+  download: async (url, path, onProgress, signal) =>
+    (await service()).download(url, path, onProgress, signal),
 }
 
 // Named forms of the same service, for callers that work with bytes.

@@ -16,10 +16,10 @@ async function ensureDir(dir: string): Promise<string> {
   return dir
 }
 
-function open(url: string): Promise<IncomingMessage> {
+function open(url: string, signal?: AbortSignal): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const get = url.startsWith('https:') ? httpsGet : httpGet
-    get(url, resolve).on('error', reject)
+    get(url, { signal }, resolve).on('error', reject)
   })
 }
 
@@ -44,10 +44,10 @@ export const nodeFiles: FilesService = {
       return false
     }
   },
-  async download(url, path, onProgress) {
+  async download(url, path, onProgress, signal) {
     await ensureDir(dirname(path))
     try {
-      const response = await open(url)
+      const response = await open(url, signal)
       const status = response.statusCode ?? 0
       if (status < 200 || status > 299) {
         response.resume()
@@ -62,7 +62,7 @@ export const nodeFiles: FilesService = {
           done(null, chunk)
         },
       })
-      await pipeline(response, count, createWriteStream(path))
+      await pipeline(response, count, createWriteStream(path), { signal })
       // A connection that ends early without an error still leaves a short file.
       if (total > 0 && received < total) throw new DownloadError(`incomplete: ${received} of ${total} bytes`)
     } catch (e) {

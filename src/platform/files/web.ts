@@ -24,8 +24,13 @@ async function deleteFile(path: string): Promise<void> {
 
 // In the browser the plugin's own download writes whatever the server answered, error pages included, so
 // the body is read here and written only when the status is a success.
-async function browserDownload(url: string, path: string, onProgress?: (r: number, t: number) => void) {
-  const response = await fetch(url)
+async function browserDownload(
+  url: string,
+  path: string,
+  onProgress?: (r: number, t: number) => void,
+  signal?: AbortSignal,
+) {
+  const response = await fetch(url, { signal })
   if (!response.ok) throw new DownloadError(`HTTP ${response.status}`, response.status)
   const total = Number.parseInt(response.headers.get('content-length') ?? '0', 10) || 0
   const chunks: Uint8Array[] = []
@@ -78,6 +83,23 @@ async function nativeDownload(url: string, path: string, onProgress?: (r: number
   }
 }
 
+/**
+ * The plugin's native download cannot be stopped: on abort the app stops waiting for it, and the file it
+ * still writes is removed when it lands.
+ */
+function untilAborted(download: Promise<void>, path: string, signal?: AbortSignal): Promise<void> {
+  if (!signal) return download
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      reject(signal.reason instanceof Error ? signal.reason : new DownloadError('aborted'))
+      download.then(() => deleteFile(path)).catch(() => undefined)
+    }
+    if (signal.aborted) onAbort()
+    else signal.addEventListener('abort', onAbort, { once: true })
+    download.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
 export const capacitorFiles: FilesService = {
   temporaryDirectory: () => directoryUri(Directory.Cache),
   externalDirectory: async () => (isAndroid() ? directoryUri(Directory.External) : null),
@@ -91,11 +113,12 @@ export const capacitorFiles: FilesService = {
   },
   deleteFile,
   exists,
-  async download(url, path, onProgress) {
+  async download(url, path, onProgress, signal) {
     recordCall('Files', 'download', { path })
     try {
-      if (Capacitor.isNativePlatform()) await nativeDownload(url, path, onProgress)
-      else await browserDownload(url, path, onProgress)
+      if (Capacitor.isNativePlatform())
+        await untilAborted(nativeDownload(url, path, onProgress), path, signal)
+      else await browserDownload(url, path, onProgress, signal)
     } catch (e) {
       await deleteFile(path).catch(() => undefined)
       throw e

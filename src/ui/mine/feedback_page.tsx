@@ -3,7 +3,7 @@ import { TextArea } from 'antd-mobile'
 import { navigatorKey, Routes } from '../../config/routes'
 import { colors, u, uf } from '../../config/theme'
 import { feedBackProvider } from '../../provider/feed_back_provider'
-import { Dialogs } from '../../utils/dialogs/dialogs'
+import { showCancellableProgress } from '../../utils/dialogs/dialogs'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { showToast } from '../../utils/toast'
 import { RoundButton, SupportScreen } from './support_screen'
@@ -14,12 +14,10 @@ export async function submitFeedback(text: string, contact: string): Promise<voi
     showToast('请填写反馈内容')
     return
   }
-  const progress = Dialogs.showNormalProgress()
-  const sent = await feedBackProvider.suggestion(text, contact)
-  if (progress?.isShowing) {
-    progress.close()
-    await progress.closed
-  }
+  // Closing the popup while it sends cancels the message; the user stays on the form with their text.
+  const progress = showCancellableProgress()
+  const sent = await feedBackProvider.suggestion(text, contact, progress.signal)
+  if (await progress.end()) return
   navigatorKey.currentState?.popUntil(Routes.mainPage)
   if (sent === true)
     showOperatorDialog({ content: '感谢您的宝贵意见\n我们会针对您的意见作出改善~', gravity: 'bottom' })

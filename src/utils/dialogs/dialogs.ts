@@ -50,22 +50,48 @@ function normalProgress() {
   )
 }
 
+/**
+ * A progress popup over work the user may cancel by closing it: `signal` aborts when they do. `end()`
+ * answers true when they did (the work's result is then dropped); otherwise it closes the popup and
+ * waits until it has gone.
+ */
+export function showCancellableProgress(options: { barrier?: boolean; label?: string } = {}): {
+  signal: AbortSignal
+  end: () => Promise<boolean>
+} {
+  const cancel = new AbortController()
+  const progress = Dialogs.showNormalProgress(options)
+  void progress?.closed.then(() => cancel.abort())
+  const end = async () => {
+    if (cancel.signal.aborted) return true
+    if (!progress) return false
+    progress.close()
+    await progress.closed
+    return false
+  }
+  return { signal: cancel.signal, end }
+}
+
 export const Dialogs = {
   /**
    * The modal progress popup. Returns null while the last one is still showing (or with no navigator).
    * With `isCancel` false neither the backdrop nor the back key closes it: only the caller, through the handle.
+   * `barrier` false keeps a tap beside it from closing it while the back key still does.
+   *
+   * A caller whose popup the user may close treats that as cancelling the work (see `showCancellableProgress`).
    */
   showNormalProgress({
     isCancel = true,
     label = '加载中',
-  }: { isCancel?: boolean; label?: string } = {}): PopupHandle<void> | null {
+    barrier = isCancel,
+  }: { isCancel?: boolean; label?: string; barrier?: boolean } = {}): PopupHandle<void> | null {
     const nav = navigatorKey.currentState
     if (!nav || lastProgress?.isShowing) return null
     lastProgress = nav.showPopup<void>(
       normalProgress,
       {
         label,
-        barrierDismissible: isCancel,
+        barrierDismissible: barrier,
         backDismissible: isCancel,
         gravity: 'center',
       },

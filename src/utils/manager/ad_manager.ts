@@ -13,7 +13,7 @@ import type { PreferencesStore } from '../../platform/preferences'
 import type { AppLifecycleState } from '../base_utils'
 import { showIncentiveVideo } from '../bridge'
 import { debugPrint } from '../debug_print'
-import { withLimit } from '../limit'
+import { withLimit } from '../net/limit'
 
 /** Seconds since the epoch when the app went to the background; 0 once the return check ran. */
 export const APP_LIFECYCLE_STATE_PAUSED = 'AppLifecycleStatePaused'

@@ -7,10 +7,18 @@ import { NetworkException, StatusException } from './exceptions'
 /** The decoded answer of the application server; `data` is already decrypted when `status` is 200. */
 export type ServerAnswer = Record<string, unknown>
 
-/** POSTs the envelope of `params` to the path and gives the decoded answer. */
-export async function postEnvelope(path: string, params?: Params, isNeed = false): Promise<ServerAnswer> {
+/**
+ * POSTs the envelope of `params` to the path and gives the decoded answer. An aborted `signal` stops the
+ * request (a `CancelRequestException`).
+ */
+export async function postEnvelope(
+  path: string,
+  params?: Params,
+  isNeed = false,
+  signal?: AbortSignal,
+): Promise<ServerAnswer> {
   const body = await makeParams({ isNeed, params })
-  const response = await DioUtils.instance.dio.post<ServerAnswer>(path, body)
+  const response = await DioUtils.instance.dio.post<ServerAnswer>(path, body, { signal })
   return response.data
 }
 

@@ -21,3 +21,28 @@ export function withLimit<T>(
   run.catch(() => undefined)
   return Promise.race([run, limit]).finally(() => clearTimeout(timer))
 }
+
+/**
+ * A signal that aborts once `alive()` has not been called for `ms` (work that has stalled), or when
+ * `outer` aborts. `stop()` ends the watch.
+ */
+export function idleLimit(
+  ms: number,
+  outer?: AbortSignal,
+): { signal: AbortSignal; alive: () => void; stop: () => void } {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const alive = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(new Error(`nothing for ${ms} ms`)), ms)
+  }
+  const onOuter = () => controller.abort(outer?.reason)
+  if (outer?.aborted) onOuter()
+  else outer?.addEventListener('abort', onOuter, { once: true })
+  alive()
+  const stop = () => {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onOuter)
+  }
+  return { signal: controller.signal, alive, stop }
+}
