@@ -30,7 +30,12 @@ export interface PhoneOptions {
   device?: Record<string, unknown>
   /** Extra Chromium flags, e.g. the fake camera. */
   args?: string[]
+  /** A mark added to the phone's User-Agent, so a sandbox fault can aim at this phone alone. */
+  mark?: string
 }
+
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Sim-1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36'
 
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
@@ -43,6 +48,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...(options.mark ? { userAgent: `${PHONE_USER_AGENT} ${options.mark}` } : {}),
   })
   const device = JSON.stringify(options.device ?? {})
   await context.addInitScript((value) => {

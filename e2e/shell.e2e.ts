@@ -1,5 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, backKey, debug, openPhone, privacyDialog, snap, type Phone } from './harness'
+import { readEnvFile } from '../sandbox/env'
+import type { Fault } from '../sandbox/state'
+import {
+  agreeToPrivacy,
+  backKey,
+  debug,
+  mainScreenInFront,
+  openPhone,
+  privacyDialog,
+  snap,
+  type Phone,
+} from './harness'
+
+const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
+
+async function addFaults(...faults: Fault[]): Promise<void> {
+  const response = await fetch(`${APP_SERVER}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  })
+  expect(response.ok).toBe(true)
+}
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -95,5 +117,23 @@ describe('first start', () => {
     await backKey(page)
     await expect.poll(() => page.getByText('无法打开本地数据库，请重试').isVisible()).toBe(true)
     await snap(page, 'startup-failure')
+  })
+
+  it('a hanging server holds neither a first start nor a start with consent', async () => {
+    const mark = 'hung-start'
+    const hung = { delayMs: 20_000, times: 2, userAgent: mark }
+    await addFaults(
+      { path: '/commonconfig/common/appStart', ...hung },
+      { path: '/commonresource/car/getCity', ...hung },
+    )
+    phone = await openPhone({ mark })
+    const { page } = phone
+    // The sign-in and the city list give up after a few seconds each: the privacy dialog comes.
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    await agreeToPrivacy(page)
+
+    await page.reload()
+    await expect.poll(() => page.locator('img.open-screen-picture').isVisible()).toBe(true)
+    await mainScreenInFront(page)
   })
 })

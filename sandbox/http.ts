@@ -71,7 +71,10 @@ export function sandboxServer(name: ServerName, state: SandboxState): Hono<Env> 
   app.use('*', async (c, next) => {
     const path = pathOf(c)
     if (c.req.method === 'OPTIONS' || path.startsWith('/__sandbox/')) return next()
-    const fault = state.takeFault(name, path, new URL(c.req.url).searchParams)
+    const fault = state.takeFault(name, path, {
+      query: new URL(c.req.url).searchParams,
+      userAgent: c.req.header('user-agent'),
+    })
     c.set('fault', fault)
     if (fault?.delayMs) await sleep(fault.delayMs)
     if (fault?.hangUp) {

@@ -36,6 +36,8 @@ export interface Fault {
   server?: ServerName
   /** Only requests whose query has these values (e.g. one device's `channel`), so journeys keep apart. */
   query?: Record<string, string>
+  /** Only requests whose User-Agent contains this text (a journey's own phone, see `openPhone`). */
+  userAgent?: string
   /** How many of the next answers take the fault (1 by default). */
   times?: number
   /** Wait before answering (then answer as scripted, or normally). */
@@ -66,12 +68,17 @@ export class SandboxState {
   }
 
   /** The fault for this answer, used up by one. */
-  takeFault(server: ServerName, path: string, query?: URLSearchParams): Fault | undefined {
+  takeFault(
+    server: ServerName,
+    path: string,
+    request: { query?: URLSearchParams; userAgent?: string } = {},
+  ): Fault | undefined {
     const i = this.faults.findIndex(
       (f) =>
         f.path === path &&
         (f.server === undefined || f.server === server) &&
-        Object.entries(f.query ?? {}).every(([key, value]) => query?.get(key) === value),
+        Object.entries(f.query ?? {}).every(([key, value]) => request.query?.get(key) === value) &&
+        (f.userAgent === undefined || (request.userAgent ?? '').includes(f.userAgent)),
     )
     if (i < 0) return undefined
     const fault = this.faults[i]

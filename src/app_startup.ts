@@ -24,6 +24,13 @@ import { debugPrint } from './utils/debug_print'
 import { AliManager } from './utils/manager/ali_manager'
 import { startMark } from './utils/start_marks'
 
+/**
+ * The awaited requests of the start (the sign-in, the city list) wait this long each, then count as failed:
+ * the start goes on with what it has instead of holding the splash for the client's 300 s time-out.
+ */
+export const STARTUP_REQUEST_LIMIT_MS = 4000
+const startupLimit = () => AbortSignal.timeout(STARTUP_REQUEST_LIMIT_MS)
+
 async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run()
@@ -49,7 +56,7 @@ async function runStartup(g: Global): Promise<void> {
   if (users.length > 0) g.userInfo = users[0]
   startMark('step 6, users')
 
-  await userInfoProvider.loginAuto(g.userInfo, { isStart: true })
+  await userInfoProvider.loginAuto(g.userInfo, { isStart: true, signal: startupLimit() })
   startMark('step 7, appStart')
 
   userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
@@ -76,7 +83,7 @@ async function runStartup(g: Global): Promise<void> {
   void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
   void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
   startMark('steps 8–14')
-  await utilProvider.getCityInfo()
+  await utilProvider.getCityInfo(startupLimit())
   startMark('step 15, getCity')
   void g.getLocation().catch(startedStepFailed('定位失败'))
 

@@ -47,12 +47,11 @@ export class UserInfoProvider extends ChangeNotifier {
    */
   async loginAuto(
     user: UserInfo | null | undefined,
-    { isStart = false }: { isStart?: boolean } = {},
+    { isStart = false, signal }: { isStart?: boolean; signal?: AbortSignal } = {},
   ): Promise<void> {
     if (isStart) {
-      this.userInfo =
-        (await appStart(user?.avatar, user?.mobile, user?.nickname, user?.openid, user?.userType ?? -1)) ??
-        null
+      const { avatar, mobile, nickname, openid, userType } = user ?? {}
+      this.userInfo = (await appStart(avatar, mobile, nickname, openid, userType ?? -1, signal)) ?? null
     } else {
       this.userInfo = user ?? (await login()) ?? null
     }

@@ -142,8 +142,9 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   /** Loads the city tree; the first entry becomes the current city when there is none yet. */
-  async getCityInfo(): Promise<CityInfo[] | null> {
-    this.cityInfos = (await getCitys()) ?? null
+  /** The city list; an aborted `signal` (a start-up limit) gives none, like a failed request. */
+  async getCityInfo(signal?: AbortSignal): Promise<CityInfo[] | null> {
+    this.cityInfos = (await getCitys(signal)) ?? null
     if (this.nowCityInfo === null && this.cityInfos && this.cityInfos.length > 0) {
       this.nowCityInfo = this.cityInfos[0]
     }

@@ -18,6 +18,7 @@ export function appStart(
   nickname: string | null | undefined,
   openid: string | null | undefined,
   userType: number | null | undefined,
+  signal?: AbortSignal,
 ): Promise<UserInfo | undefined> {
   return transport('获取启动信息失败=====>', async () => {
     const params: Params = { userType: userType ?? -1 }
@@ -25,7 +26,7 @@ export function appStart(
     putIfNotEmpty(params, 'mobile', mobile)
     putIfNotEmpty(params, 'avatar', avatar)
     putIfNotEmpty(params, 'nickname', nickname)
-    return readUser(await postEnvelope('/commonconfig/common/appStart', params))
+    return readUser(await postEnvelope('/commonconfig/common/appStart', params, false, signal))
   })
 }
 

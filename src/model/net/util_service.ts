@@ -25,9 +25,9 @@ export const refusalPresenter = new Seam<(message: string | undefined) => void>(
 // ---- application server ----
 
 /** The city tree: provinces with their cities as children. */
-export function getCitys(): Promise<CityInfo[] | undefined> {
+export function getCitys(signal?: AbortSignal): Promise<CityInfo[] | undefined> {
   return transport('查询城市失败=====>', async () => {
-    const answer = await postEnvelope('/commonresource/car/getCity')
+    const answer = await postEnvelope('/commonresource/car/getCity', undefined, false, signal)
     return readList('getCitys', answer.data, CityInfo.fromJson)
   })
 }

@@ -47,7 +47,9 @@ export class NormalInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Connect and receive limits (axios has one timer up to the headers, then socket idle time).
     config.timeout = TIMEOUT_MS
-    config.signal = this.cancelToken.signal
+    // A request's own signal (a limit, a cancel by the user) stops it as well as the shared one.
+    const own = config.signal as AbortSignal | undefined
+    config.signal = own ? AbortSignal.any([own, this.cancelToken.signal]) : this.cancelToken.signal
     config.headers.set('content-type', 'application/json')
     return config
   }
