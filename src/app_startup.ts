@@ -12,7 +12,7 @@ import {
 import { settings } from './config/settings'
 import { AppDatabase } from './model/db/db'
 import { prepareAmapLocation } from './platform/amap'
-import { getAndroidDeviceInfo, isAndroid, isIOS } from './platform/device_info'
+import { getAndroidDeviceInfo, isAndroid } from './platform/device_info'
 import { getPackageInfo } from './platform/package_info'
 import { openPreferences } from './platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from './provider/user_info_provider'
@@ -20,6 +20,7 @@ import { utilProvider } from './provider/util_provider'
 import { nearbyProvider } from './provider/nearby_provider'
 import { stationStoreProvider } from './provider/station_store_provider'
 import { getAndroidChannel } from './utils/bridge'
+import { hasUnfinishedWithdrawal, wipeOwnData } from './utils/app_data'
 import { debugPrint } from './utils/debug_print'
 import { AliManager } from './utils/manager/ali_manager'
 import { startMark } from './utils/start_marks'
@@ -51,6 +52,11 @@ async function runStartup(g: Global): Promise<void> {
   g.database = await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE))
   startMark('step 5, database')
   const dao = g.database.accountDao
+  // A withdrawal stopped between storing the refusal and the wipe (a kill, a failed wipe): finish it
+  // before anything is read or sent, so this start is a fresh install's.
+  if (await hasUnfinishedWithdrawal(g.database)) {
+    await step('无法删除本机数据，请重新打开应用', () => wipeOwnData(g.database, g.preferences))
+  }
 
   const users = await dao.findAllUsers()
   if (users.length > 0) g.userInfo = users[0]
@@ -94,11 +100,12 @@ async function runStartup(g: Global): Promise<void> {
 }
 
 /**
- * Waits for consent except on iOS, where the statement and key go out at once (positioning itself still
- * waits).
+ * Hands the map SDKs their privacy statement, the user's agreement and the key, then locates without
+ * asking. Only once the user has agreed, on every platform: an SDK is never told of an agreement that
+ * was not given.
  */
 async function getLocation(g: Global): Promise<void> {
-  if (!isIOS() && g.localInfo.readAggrement !== true) return
+  if (g.localInfo.readAggrement !== true) return
   await prepareAmapLocation(settings.amapKey)
   AmapSearchChannel.setApiKey()
   AmapSearchChannel.updatePrivacyShow()

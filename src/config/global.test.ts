@@ -29,12 +29,12 @@ describe('Global.init', () => {
   it('takes the last local record, gives it the uid -1 without a user, and stores it', async () => {
     const { Global, userInfoProvider } = await freshStart({ platform: 'android', channel: 'vivo' }, [
       { uid: -1, readAggrement: null },
-      { uid: 12, readAggrement: false },
+      { uid: 12, readAggrement: true },
     ])
     const g = await Global.init()
-    expect(g.localInfo).toEqual({ uid: -1, readAggrement: false })
+    expect(g.localInfo).toEqual({ uid: -1, readAggrement: true })
     await vi.waitFor(async () => expect(await g.database.accountDao.findLocalById(-1)).toEqual(g.localInfo))
-    expect(userInfoProvider.readAggrement).toBe(false)
+    expect(userInfoProvider.readAggrement).toBe(true)
   })
 
   it.each([

@@ -35,10 +35,12 @@ const explanation = () => screen.queryByText('位置权限使用说明：首页�
 describe('Global.getLocation', () => {
   it.each<[string, 'android' | 'ios', boolean | null, string[]]>([
     ['android without consent does nothing', 'android', null, []],
+    // No SDK is told "agreed" before the user agreed, on iOS either.
+    ['iOS without consent does nothing', 'ios', null, []],
     [
-      'iOS without consent hands over the statement and key, but locates nothing',
-      'ios',
-      null,
+      'with consent the statement and key go first, then the position is requested',
+      'android',
+      true,
       [
         'location.updatePrivacyShow',
         'location.updatePrivacyAgree',
@@ -46,11 +48,12 @@ describe('Global.getLocation', () => {
         'search.setApiKey',
         'search.updatePrivacyStatement',
         'search.updatePrivacyStatement',
+        'location.start',
       ],
     ],
     [
-      'with consent the statement and key go first, then the position is requested',
-      'android',
+      'on iOS with consent the same, in the same order',
+      'ios',
       true,
       [
         'location.updatePrivacyShow',

@@ -2,6 +2,9 @@
 import { Global } from '../config/global'
 import { settings } from '../config/settings'
 import { initAnalytics } from '../platform/analytics'
+import { restartApp } from '../platform/lifecycle'
+import { wipeOwnData } from './app_data'
+import { debugPrint } from './debug_print'
 import { MethodChannel } from '../platform/channels'
 import { TT_ACTIVITY_AD_CHANNEL, TT_VIDEO_AD_CHANNEL } from '../platform/host_view/definitions'
 
@@ -32,11 +35,24 @@ export async function hostClearAppData(): Promise<void> {
   await androidBridge.invokeMethod('clearApplicationUserData')
 }
 
-/** Withdraws consent: stored as refused first, then the host clears everything. */
+/**
+ * Withdraws consent. The refusal is stored first and marks the wipe as due, so a start after a kill in
+ * between finishes it. Then the host wipes the app's data and restarts it; where the host has no wipe
+ * (iOS) or its wipe fails, the app signs out locally, deletes what it owns itself and starts over.
+ * Throws when even that fails: the refusal stays, and the next start tries again before anything else.
+ */
 export async function clearApplicationUserData(): Promise<void> {
   const g = Global.instance
   await g.updateLocalInfo({ ...g.localInfo, readAggrement: false })
-  await hostClearAppData()
+  try {
+    await hostClearAppData()
+    return
+  } catch (e) {
+    debugPrint('系统清除应用数据失败=====>', e instanceof Error ? e.message : String(e))
+  }
+  g.userInfo = null
+  await wipeOwnData(g.database, g.preferences)
+  restartApp()
 }
 
 /** The interstitial of one slot; the host's answer carries nothing the app uses. */

@@ -53,6 +53,28 @@ export class AppDatabase {
     return this.stations
   }
 
+  /**
+   * Deletes every row of every table the file holds (the AUTOINCREMENT counters included) in one
+   * transaction, so it holds what a new file holds; a failure leaves all of it as it was (and is thrown).
+   */
+  async deleteAllRows(): Promise<void> {
+    try {
+      const [, tables] = await runSteps(this.connection, [
+        { sql: 'BEGIN IMMEDIATE' },
+        { sql: "SELECT name FROM sqlite_master WHERE type = 'table'", select: true },
+      ])
+      // Table names come from the file itself; quoted as identifiers, never bound values.
+      const names = (tables as SqlRow[]).map((r) => String(r.name).replaceAll('`', '``'))
+      await runSteps(this.connection, [
+        ...names.map((name) => ({ sql: `DELETE FROM \`${name}\`` })),
+        { sql: 'COMMIT' },
+      ])
+    } catch (e) {
+      await this.connection.execute('ROLLBACK').catch(() => {})
+      throw e
+    }
+  }
+
   /** Closes the file (the app keeps it open for its whole life; tests reopen). */
   close(): Promise<void> {
     return this.connection.close()

@@ -17,6 +17,10 @@ export function installSimAndroidHost(): void {
       case 'initUmeng':
         return null
       case 'clearApplicationUserData':
+        // An iOS host has no such call; a failing host answers with an error.
+        if (simDevice().platform === 'ios') throw new NotImplemented()
+        if (simDevice().clearData === 'fails') throw new Error('simulated clear-data failure')
+        if (simDevice().clearData === 'hangs') return new Promise(() => {})
         await clearAppData()
         return null
       default:
@@ -33,12 +37,25 @@ export function installSimAndroidHost(): void {
     return (await import('./sim_ads')).playRewardVideo(args)
   })
 }
-/** Wipes what a real host's "clear data" wipes: preferences and databases; then starts as a fresh install. */
+/**
+ * Wipes what a real host's "clear data" wipes: preferences, databases and the app's files; then starts
+ * as a fresh install.
+ */
 async function clearAppData(): Promise<void> {
   const device = window.localStorage.getItem('voltaro.device')
   window.localStorage.clear()
   if (device !== null) window.localStorage.setItem('voltaro.device', device)
   const { wipeAllDatabases } = await import('../sqlite/web')
   await wipeAllDatabases()
+  await deleteFileStore()
   window.location.reload()
+}
+
+/** The browser's files of the app (the Filesystem plugin keeps them in IndexedDB "Disc"). */
+function deleteFileStore(): Promise<void> {
+  return new Promise((resolve) => {
+    const request = window.indexedDB.deleteDatabase('Disc')
+    // Blocked by the plugin's open connection: the deletion goes through once the reload closes it.
+    request.onsuccess = request.onerror = request.onblocked = () => resolve()
+  })
 }

@@ -16,6 +16,11 @@ export interface FilesService {
   deleteFile(path: string): Promise<void>
   exists(path: string): Promise<boolean>
   /**
+   * Removes everything in the temporary and external directories (photos taken or picked, downloaded
+   * packages): what a "clear app data" of the system removes from them. The directories stay.
+   */
+  clearAppFiles(): Promise<void>
+  /**
    * Streams a GET of the address into the file (created with its folders, written from its start) and
    * reports received and total bytes (total 0 when unknown). Fails on a transport error or an HTTP error
    * status, and then leaves no file behind. An aborted `signal` stops it the same way.

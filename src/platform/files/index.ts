@@ -26,6 +26,7 @@ export const files: FilesService = {
   readFile: async (path) => (await service()).readFile(path),
   deleteFile: async (path) => (await service()).deleteFile(path),
   exists: async (path) => (await service()).exists(path),
+  clearAppFiles: async () => (await service()).clearAppFiles(),
   download: async (url, path, onProgress, signal) =>
     (await service()).download(url, path, onProgress, signal),
 }

@@ -36,6 +36,10 @@ export const nodeFiles: FilesService = {
   async deleteFile(path) {
     await rm(path, { force: true })
   },
+  async clearAppFiles() {
+    for (const dir of ['tmp', 'external'])
+      await rm(join(tmpdir(), 'voltaro', dir), { recursive: true, force: true })
+  },
   async exists(path) {
     try {
       await access(path)

@@ -100,6 +100,15 @@ function untilAborted(download: Promise<void>, path: string, signal?: AbortSigna
   })
 }
 
+/** Removes every entry of one of the plugin's directories; a directory never made has none. */
+async function emptyDirectory(directory: Directory): Promise<void> {
+  const listing = await Filesystem.readdir({ path: '', directory }).catch(() => ({ files: [] }))
+  for (const entry of listing.files) {
+    if (entry.type === 'directory') await Filesystem.rmdir({ path: entry.name, directory, recursive: true })
+    else await Filesystem.deleteFile({ path: entry.name, directory })
+  }
+}
+
 export const capacitorFiles: FilesService = {
   temporaryDirectory: () => directoryUri(Directory.Cache),
   externalDirectory: async () => (isAndroid() ? directoryUri(Directory.External) : null),
@@ -113,6 +122,10 @@ export const capacitorFiles: FilesService = {
   },
   deleteFile,
   exists,
+  async clearAppFiles() {
+    await emptyDirectory(Directory.Cache)
+    if (isAndroid()) await emptyDirectory(Directory.External)
+  },
   async download(url, path, onProgress, signal) {
     recordCall('Files', 'download', { path })
     try {

@@ -56,6 +56,11 @@ export function onExit(listener: () => void): () => void {
   return () => exitListeners.delete(listener)
 }
 
+/** Starts the app over from its entry, as a new launch does (the web view loads the app again). */
+export function restartApp(): void {
+  window.location.reload()
+}
+
 export function exitApp(): void {
   if (Capacitor.isNativePlatform()) {
     void App.exitApp()

@@ -43,6 +43,12 @@ export interface SimDevice {
     resultStatus?: string
     afterMs?: number
   } | null
+  /**
+   * How the host answers "clearApplicationUserData": it wipes and restarts the app, answers with an
+   * error (a host that fails), or never answers (the app is killed before the wipe). On iOS nothing
+   * answers it at all.
+   */
+  clearData: 'wipes' | 'fails' | 'hangs'
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null
 }
@@ -63,6 +69,7 @@ export const defaultDevice: SimDevice = {
   cameras: 2,
   ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
   paymentAnswer: null,
+  clearData: 'wipes',
   failStartup: null,
 }
 

@@ -51,6 +51,7 @@ describe('SettingsPage', () => {
     const app = await openSettings(true, user(-1))
     fireEvent.click(screen.getByRole('button', { name: '撤回同意隐私政策' }))
     expect(screen.getByRole('dialog').textContent).toContain('撤回后您将无法使用部分功能，是否确定撤回?')
+    expect(screen.getByRole('dialog').textContent).toContain('撤回后，本应用在这台手机上的数据将被全部删除。')
     fireEvent.click(screen.getByRole('button', { name: '取消' }))
     expect(app.routeNames()).toEqual(['/', Routes.settingsPage])
 

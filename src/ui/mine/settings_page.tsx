@@ -7,6 +7,7 @@ import { darkStatusBar } from '../../utils/base_utils'
 import { openWebPage } from '../../utils/web_page'
 import { clearApplicationUserData } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
+import { showToast } from '../../utils/toast'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
 import { roundButtonStyle } from '../../utils/widgets/band_screen'
 import { commonBar } from '../../utils/widgets/widgets'
@@ -14,15 +15,25 @@ import { ListRow } from './list_row'
 
 const SIGNED_OUT = -1
 
+const WITHDRAWAL_QUESTION = '撤回后您将无法使用部分功能，是否确定撤回?'
+
 function confirmWithdrawal(): void {
   showOperatorDialog({
-    content: '撤回后您将无法使用部分功能，是否确定撤回?',
+    content: WITHDRAWAL_QUESTION,
+    // Withdrawal deletes everything the app keeps here: the user must know before confirming.
+    child: (
+      <div style={{ marginTop: u(16), textAlign: 'center', fontSize: uf(26), color: colors.grey6 }}>
+        撤回后，本应用在这台手机上的数据将被全部删除。
+      </div>
+    ),
+    label: WITHDRAWAL_QUESTION,
     left: '取消',
     right: '确定',
     fRight: () => {
-      void clearApplicationUserData().catch((e: unknown) =>
-        debugPrint('撤回隐私政策失败=====>', e instanceof Error ? e.message : String(e)),
-      )
+      void clearApplicationUserData().catch((e: unknown) => {
+        debugPrint('撤回隐私政策失败=====>', e instanceof Error ? e.message : String(e))
+        showToast('本机数据删除失败，重新打开应用时将再次删除')
+      })
     },
   })
 }
@@ -34,6 +45,7 @@ function confirmDeletion(): void {
         确定要注销账号吗？一旦注销数据将无法恢复。
       </div>
     ),
+    label: '注销账号',
     left: '仍然注销',
     right: '我再想想',
     fLeft: () => void userInfoProvider.logout({ isCancel: true }),
