@@ -13,7 +13,6 @@ import { showImageDialog } from '../../utils/dialogs/image_dialog'
 import { provinceBadge, showSelectProvienceDialog } from '../../utils/dialogs/province_dialog'
 import { debugPrint } from '../../utils/debug_print'
 import { NETWORK_FAILED, showToast } from '../../utils/toast'
-import { addTapAction } from '../../utils/widgets/widgets'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { plateKind, plateProblem } from '../../utils/plate_rules'
 import { useWillPop } from '../../navigator/navigator_view'
@@ -254,13 +253,12 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             {shownError}
           </div>
         ) : null}
-        {addTapAction(
+        <PickerRow action={() => selectCarTypeDialog()}>
           <Row label="车辆类型">
             <PlateTypeText />
             <img src={Images.inspect_ic_down} alt="" style={{ width: u(32), height: u(32) }} />
-          </Row>,
-          () => selectCarTypeDialog(),
-        )}
+          </Row>
+        </PickerRow>
         <Row label="车架号码">
           <TextField
             label="车架号码"
@@ -277,13 +275,12 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             onChange={set('engineno')}
           />
         </Row>
-        {addTapAction(
+        <PickerRow action={() => showPickerDateTime(set('logonTime'))}>
           <Row label="注册日期">
             <TextField label="注册日期" hint="请选择车辆注册日期" value={fields.logonTime} readOnly />
             <img src={Images.ic_more} alt="" style={{ width: u(32), height: u(32) }} />
-          </Row>,
-          () => showPickerDateTime(set('logonTime')),
-        )}
+          </Row>
+        </PickerRow>
         <div style={{ marginTop: u(30), fontSize: uf(24), color: colors.grey9 }}>
           * 车架号码和发动机号请参考
           <button
@@ -343,6 +340,27 @@ const linkButton = {
   cursor: 'pointer',
 } as const
 
+/**
+ * A row that opens a picker: a tap anywhere on it, or Enter or Space on its read-only field (the field is
+ * the one control of the row, so the row itself is not a second one around it).
+ */
+function PickerRow({ action, children }: { action: () => void; children: ReactNode }) {
+  return (
+    <div
+      style={{ cursor: 'pointer' }}
+      onClick={action}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault()
+          action()
+        }
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
@@ -391,6 +409,7 @@ function TextField({
       inputMode={inputMode}
       onClick={onClick}
       onBlur={onBlur}
+      aria-haspopup={readOnly ? 'dialog' : undefined}
       aria-invalid={error ? true : undefined}
       aria-describedby={error}
       aria-label={label}

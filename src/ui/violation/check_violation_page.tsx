@@ -80,57 +80,70 @@ function ViolationCard({
 }) {
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
   return (
-    <li
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap()
-      }}
-      style={{
-        display: 'flex',
-        gap: u(20),
-        marginBottom: u(24),
-        padding: u(24),
-        border: `${u(2)} solid ${selected ? colors.green : colors.line}`,
-        borderRadius: u(16),
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={selected ? Images.ic_selected : Images.ic_unselected}
-        alt=""
-        style={{ flexShrink: 0, width: u(40), height: u(40), marginTop: u(4) }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div dir="auto" style={{ ...foreignText, fontSize: uf(30), color: colors.text, lineHeight: 1.4 }}>
-          {text(v.content)}
-        </div>
-        <div
-          dir="auto"
-          style={{ ...foreignText, marginTop: u(10), fontSize: uf(26), color: colors.grey9, lineHeight: 1.4 }}
-        >
-          {text(v.address)}
-        </div>
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: u(16) }}
-        >
-          <bdi style={{ ...foreignText, minWidth: 0, fontSize: uf(24), color: colors.grey9 }}>
-            {text(v.time)}
-          </bdi>
-          <span
+    <li>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-pressed={selected}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap()
+        }}
+        style={{
+          display: 'flex',
+          gap: u(20),
+          marginBottom: u(24),
+          padding: u(24),
+          border: `${u(2)} solid ${selected ? colors.green : colors.line}`,
+          borderRadius: u(16),
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={selected ? Images.ic_selected : Images.ic_unselected}
+          alt=""
+          style={{ flexShrink: 0, width: u(40), height: u(40), marginTop: u(4) }}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div dir="auto" style={{ ...foreignText, fontSize: uf(30), color: colors.text, lineHeight: 1.4 }}>
+            {text(v.content)}
+          </div>
+          <div
+            dir="auto"
             style={{
-              flexShrink: 0,
-              padding: `${u(6)} ${u(14)}`,
-              borderRadius: u(8),
-              background: 'rgba(12, 203, 131, 0.1)',
-              color: colors.green,
-              fontSize: uf(24),
+              ...foreignText,
+              marginTop: u(10),
+              fontSize: uf(26),
+              color: colors.grey9,
+              lineHeight: 1.4,
             }}
           >
-            罚款<bdi>{text(v.price)}</bdi>元 记<bdi>{text(v.score)}</bdi>分
-          </span>
+            {text(v.address)}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              marginTop: u(16),
+            }}
+          >
+            <bdi style={{ ...foreignText, minWidth: 0, fontSize: uf(24), color: colors.grey9 }}>
+              {text(v.time)}
+            </bdi>
+            <span
+              style={{
+                flexShrink: 0,
+                padding: `${u(6)} ${u(14)}`,
+                borderRadius: u(8),
+                background: 'rgba(12, 203, 131, 0.1)',
+                color: colors.green,
+                fontSize: uf(24),
+              }}
+            >
+              罚款<bdi>{text(v.price)}</bdi>元 记<bdi>{text(v.score)}</bdi>分
+            </span>
+          </div>
         </div>
       </div>
     </li>

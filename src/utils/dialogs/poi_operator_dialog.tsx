@@ -108,7 +108,11 @@ function NavigationChooser({ poi }: { poi: AMapPoi }) {
 
 /** The map-app chooser; it stays open after a choice. */
 function showNavigationChooser(poi: AMapPoi): PopupHandle<void> | null {
-  return showOperatorDialog({ gravity: 'bottom', child: <NavigationChooser poi={poi} /> })
+  return showOperatorDialog({
+    gravity: 'bottom',
+    label: '选择导航方式',
+    child: <NavigationChooser poi={poi} />,
+  })
 }
 
 /** The star of the sheet: keeps the station among the favourites, or takes it out again. */

@@ -1,0 +1,193 @@
+import { AxeBuilder } from '@axe-core/playwright'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  agreeToPrivacy,
+  backKey,
+  mainScreenInFront,
+  openPhone,
+  privacyDialog,
+  snap,
+  type Phone,
+} from './harness'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+/** The serious and critical findings of axe on what the page shows now, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary}`))
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
+const settle = (page: Page) => page.waitForTimeout(400) // popups fade in, lists arrive
+
+/** Walks every screen of the check by tapping, calling `look` on each with its name. */
+async function walkScreens(page: Page, look: (name: string) => Promise<void>): Promise<void> {
+  await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+  await settle(page)
+  await look('privacy-dialog')
+  // Agreed, then started again, as a user who agreed earlier starts the app.
+  await agreeToPrivacy(page)
+  await page.reload()
+  await mainScreenInFront(page)
+
+  await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0)
+  await settle(page)
+  await look('tab-home')
+  await page.locator('.leaflet-marker-icon').first().tap()
+  const station = page.getByRole('dialog').filter({ hasText: '导航' })
+  await expect.poll(() => station.isVisible()).toBe(true)
+  await settle(page)
+  await look('station-sheet')
+  await station.getByRole('button', { name: '导航' }).tap()
+  const chooser = page.getByRole('group', { name: '选择导航方式' })
+  await expect.poll(() => chooser.isVisible()).toBe(true)
+  await settle(page)
+  await look('navigation-chooser')
+  await backKey(page)
+  await expect.poll(() => chooser.count()).toBe(0)
+
+  await tab(page, '附近').tap()
+  await expect
+    .poll(() => page.getByRole('region', { name: '附近充电桩' }).getByRole('button').count())
+    .toBeGreaterThan(0)
+  await settle(page)
+  await look('tab-nearby')
+
+  await tab(page, '违章查询').tap()
+  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
+  await settle(page)
+  await look('tab-violation')
+  await page.getByLabel('车牌号码').fill('A12345')
+  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
+  await page.getByLabel('发动机号').fill('1052431')
+  await page.getByLabel('注册日期').tap()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
+  await page.getByRole('button', { name: '保存并查询' }).tap()
+  await expect.poll(() => page.getByRole('list', { name: '违章列表' }).getByRole('button').count()).toBe(3)
+  await settle(page)
+  await look('violation-result')
+  await backKey(page)
+
+  await tab(page, '我的').tap()
+  await expect.poll(() => page.getByRole('button', { name: '设置', exact: true }).isVisible()).toBe(true)
+  await settle(page)
+  await look('tab-mine')
+  await page.getByRole('button', { name: /登录/ }).first().tap()
+  await expect.poll(() => page.getByRole('button', { name: /微信/ }).first().isVisible()).toBe(true)
+  await settle(page)
+  await look('login')
+  await backKey(page)
+  await page.getByRole('button', { name: '设置', exact: true }).tap()
+  await expect.poll(() => page.getByText('设置', { exact: true }).first().isVisible()).toBe(true)
+  await settle(page)
+  await look('settings')
+  await backKey(page)
+  await page.getByRole('button', { name: '关于我们', exact: true }).tap()
+  await expect.poll(() => page.getByText('关于我们', { exact: true }).first().isVisible()).toBe(true)
+  await settle(page)
+  await look('about')
+}
+
+interface LayoutFault {
+  kind: 'clipped' | 'overlap'
+  text: string
+  other?: string
+}
+
+/**
+ * Text of the top route that a box cuts off (an ancestor that hides its overflow, short of a scrolling
+ * one) or that runs over other text.
+ */
+function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.nav-root > :last-child')
+    if (!top) return []
+    const texts: { text: string; rects: DOMRect[] }[] = []
+    const faults: LayoutFault[] = []
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el || el.closest('[aria-hidden="true"], .adm-toast-mask')) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0)
+      if (!rects.length) continue
+      let visible = true
+      for (let a: Element | null = el; a && a !== top.parentElement; a = a.parentElement) {
+        const style = getComputedStyle(a)
+        const box = a.getBoundingClientRect()
+        const outside = rects.some(
+          (r) =>
+            r.left < box.left - 1 ||
+            r.right > box.right + 1 ||
+            r.top < box.top - 1 ||
+            r.bottom > box.bottom + 1,
+        )
+        if (!outside) continue
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) {
+          visible = false // scrolled out of its list: the user scrolls to it
+          break
+        }
+        if (/hidden|clip/.test(style.overflowX + style.overflowY)) {
+          faults.push({ kind: 'clipped', text })
+          visible = false
+          break
+        }
+      }
+      if (visible) texts.push({ text, rects })
+    }
+    const meets = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+    texts.forEach((a, i) =>
+      texts.slice(i + 1).forEach((b) => {
+        if (a.rects.some((ra) => b.rects.some((rb) => meets(ra, rb))))
+          faults.push({ kind: 'overlap', text: a.text, other: b.text })
+      }),
+    )
+    return faults
+  })
+}
+
+describe('screens every user can operate', () => {
+  it('axe finds nothing serious or critical on the screens a user walks through', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const found: string[] = []
+    await walkScreens(page, async (name) => {
+      for (const line of await seriousFindings(page)) found.push(`${name}: ${line}`)
+    })
+    if (found.length) console.log(found.join('\n'))
+    expect(found).toEqual([])
+  })
+
+  it('with text at 200 % no text is cut off or runs over other text', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    // The root font size at twice the usual, as a user's larger text setting gives it.
+    const large = () => {
+      const style = document.createElement('style')
+      style.textContent = 'html { font-size: 32px !important; }'
+      document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style))
+    }
+    await context.addInitScript(large)
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' })
+    const found: string[] = []
+    await walkScreens(page, async (name) => {
+      await snap(page, `text-200-${name}`)
+      for (const f of await layoutFaults(page))
+        found.push(`${name}: ${f.kind} 「${f.text}」${f.other ? ` over 「${f.other}」` : ''}`)
+    })
+    if (found.length) console.log(found.join('\n'))
+    expect(found).toEqual([])
+  })
+})
