@@ -84,7 +84,7 @@ function TabBar({ onJump }: { onJump: (page: number) => void }) {
   }
 
   return (
-    <nav className="main-tab-bar" style={{ height: u(100), borderTop: `${u(1)} solid ${colors.line}` }}>
+    <nav className="main-tab-bar" style={{ minHeight: u(100), borderTop: `${u(1)} solid ${colors.line}` }}>
       {tabItems(channel).map((item) => {
         const selected = item.index === tabIndex
         return (

@@ -43,7 +43,7 @@ export function NearbyPage() {
     <div className="nearby-page">
       <div
         className="nearby-top"
-        style={{ marginTop: u(60), padding: `0 ${u(30)}`, height: u(72), gap: u(24) }}
+        style={{ marginTop: u(60), padding: `0 ${u(30)}`, minHeight: u(72), gap: u(24) }}
       >
         <label className="nearby-search" style={{ padding: `0 ${u(24)}`, borderRadius: u(36), gap: 0 }}>
           <PlaceSearchField iconSize={32} onText={(keyword) => search(keyword)} />

@@ -451,7 +451,7 @@ function ProvinceBadge({ onPicked }: { onPicked: () => void }) {
       style={{
         flexShrink: 0,
         minWidth: u(72),
-        height: u(52),
+        minHeight: u(52),
         padding: `0 ${u(26)} 0 ${u(10)}`,
         border: `${u(1)} solid ${colors.green}`,
         borderRadius: u(8),

@@ -123,8 +123,10 @@ function ViolationCard({
           <div
             style={{
               display: 'flex',
+              flexWrap: 'wrap',
               alignItems: 'center',
               justifyContent: 'space-between',
+              gap: u(12),
               marginTop: u(16),
             }}
           >

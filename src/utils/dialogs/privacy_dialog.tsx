@@ -159,7 +159,8 @@ function PrivacyDialog({
           boxSizing: 'border-box',
           textAlign: 'center',
           color: colors.white,
-          fontSize: uf(36),
+          // The title sits above the picture's emblem: a larger text size grows it only so far.
+          fontSize: `min(${uf(36)}, ${u(50)})`,
           fontWeight: 500,
         }}
       >

@@ -114,7 +114,10 @@ export function PrimaryButton({
       loading={loading}
       loadingText={loadingText}
       style={{
-        height: u(88),
+        // Grows with a larger text size instead of letting the text run out of it.
+        height: 'auto',
+        minHeight: u(88),
+        paddingBlock: u(8),
         fontSize: uf(32),
         '--background-color': colors.green,
         '--border-color': colors.green,
@@ -132,7 +135,7 @@ export function PrimaryButton({
 export const roundButtonStyle = {
   display: 'block',
   width: u(420),
-  height: u(80),
+  minHeight: u(80),
   margin: '0 auto',
   border: 0,
   borderRadius: u(40),
