@@ -44,6 +44,12 @@ export default tseslint.config(
             ":not(MemberExpression) > MemberExpression[property.name='env'][object.type='MetaProperty']",
           message: 'Read a build setting as import.meta.env.NAME, not through the env object.',
         },
+        {
+          // Capacitor runs a bare factory once per call made before the first load settles.
+          selector:
+            "CallExpression[callee.name='registerPlugin'] > ObjectExpression > Property[key.name='web'] > :function",
+          message: "Wrap a plugin's lazy web factory in lazyWeb (src/platform/lazy_web.ts).",
+        },
       ],
     },
   },

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { lazyWeb } from '../lazy_web'
 import { MethodChannel } from '../channels'
 import type { AmapLocationPlugin } from './definitions'
 import { installSimPlaceSearch } from './sim_search'
@@ -6,7 +7,7 @@ import { installSimPlaceSearch } from './sim_search'
 export type { AMapController, AMapViewProps, MapMarker, MapTarget, PrivacyStatement } from './definitions'
 
 const AmapLocation = registerPlugin<AmapLocationPlugin>('AMapLocation', {
-  web: () => import('./web').then((m) => new m.AmapLocationWeb()),
+  web: lazyWeb(() => import('./web').then((m) => new m.AmapLocationWeb())),
 })
 
 /** The place-search channel of the native search plug-in; in the browser the sandbox answers it. */

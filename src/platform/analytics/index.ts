@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { lazyWeb } from '../lazy_web'
 import type { AnalyticsPlugin } from './definitions'
 
 const Analytics = registerPlugin<AnalyticsPlugin>('Analytics', {
-  web: () => import('./web').then((m) => new m.AnalyticsWeb()),
+  web: lazyWeb(() => import('./web').then((m) => new m.AnalyticsWeb())),
 })
 
 /** Starts the analytics SDK; one app key serves Android and iOS. */

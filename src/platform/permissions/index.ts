@@ -1,10 +1,11 @@
 import { registerPlugin } from '@capacitor/core'
+import { lazyWeb } from '../lazy_web'
 import type { PermissionKind, PermissionsPlugin, PermissionStatus } from './definitions'
 
 export type { PermissionKind, PermissionStatus }
 
 const Permissions = registerPlugin<PermissionsPlugin>('Permissions', {
-  web: () => import('./web').then((m) => new m.PermissionsWeb()),
+  web: lazyWeb(() => import('./web').then((m) => new m.PermissionsWeb())),
 })
 
 /** Asks for the kinds together and gives the status of each afterwards. */

@@ -1,12 +1,12 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { lazyWeb } from '../lazy_web'
 import type { AlipayPlugin, QQPlugin, WeChatPlugin } from './definitions'
 
 export type * from './definitions'
 
 // On a phone the vendors' SDKs behind our plugins; in the browser the simulated apps, loaded on first use.
 const native = Capacitor.isNativePlatform()
-let sim: Promise<typeof import('./web')> | undefined
-const web = () => (sim ??= import('./web'))
+const web = lazyWeb(() => import('./web'))
 
 export const weChatSdk: WeChatPlugin = native
   ? registerPlugin<WeChatPlugin>('WeChat')
