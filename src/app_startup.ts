@@ -1,6 +1,5 @@
 // The start-up sequence and positioning, handed to Global by the composition root: they reach the holders
 // and SDKs, which themselves read Global, so they live above both.
-import { AmapSearchChannel } from './amap_search/amap_search_channel'
 import {
   DATABASE_FILE,
   DESIGN_HEIGHT,
@@ -9,9 +8,7 @@ import {
   type Global,
   type GlobalSteps,
 } from './config/global'
-import { settings } from './config/settings'
 import { AppDatabase } from './model/db/db'
-import { prepareAmapLocation } from './platform/amap'
 import { getAndroidDeviceInfo, isAndroid } from './platform/device_info'
 import { getPackageInfo } from './platform/package_info'
 import { openPreferences } from './platform/preferences'
@@ -106,10 +103,7 @@ async function runStartup(g: Global): Promise<void> {
  */
 async function getLocation(g: Global): Promise<void> {
   if (g.localInfo.readAggrement !== true) return
-  await prepareAmapLocation(settings.amapKey)
-  AmapSearchChannel.setApiKey()
-  AmapSearchChannel.updatePrivacyShow()
-  AmapSearchChannel.updatePrivacyAgree()
+  await utilProvider.prepareMapSdks()
   await utilProvider.getLocation()
 }
 

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings'
 import { placeSearchChannel } from '../platform/amap'
-import type { MethodChannel } from '../platform/channels'
+import { PlatformException, type MethodChannel } from '../platform/channels'
 import { AMapPoi, type Location } from './amap_poi'
 
 export { AMapPoi, type Location }
@@ -70,4 +70,16 @@ function toPois(answer: unknown): AMapPoi[] {
   if (answer === null || answer === undefined) return []
   if (!Array.isArray(answer)) throw new Error('place search: the answer is not a list')
   return answer.map((item) => AMapPoi.fromJson(item))
+}
+
+/** What a user is told when a search failed: the SDK's own words when it gave some, else a network fault. */
+export function searchFailureText(error: unknown): string {
+  if (
+    error instanceof PlatformException &&
+    error.code !== 'networkError' &&
+    !error.code.startsWith('http') &&
+    /[\u4e00-\u9fff]/.test(error.message)
+  )
+    return error.message
+  return '网络异常，请稍后重试'
 }

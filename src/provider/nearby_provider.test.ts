@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
-import { defaultDevice, updateSimDevice } from '../platform/sim_device'
+import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
 import { distanceText, milesStep, NearbyProvider, withinMiles } from './nearby_provider'
+import { userInfoProvider } from './user_info_provider'
 import { utilProvider } from './util_provider'
 
 const sandbox = withSandbox()
@@ -14,6 +15,7 @@ beforeEach(() => {
   sandbox().reset()
   updateSimDevice({ permissions: defaultDevice.permissions })
   utilProvider.nowLocation = { latitude: 39.908823, longitude: 116.39747, city: '北京市' }
+  userInfoProvider.changeReadAggrement(true)
 })
 
 describe('distanceText', () => {
@@ -50,34 +52,59 @@ describe('NearbyProvider.searchPoi', () => {
     ])
     expect(nearby.poiList!.length).toBeGreaterThan(20)
     expect(nearby.poiList![0].distance).toBe(95)
-    expect(notified).toBe(1)
+    expect([nearby.status, notified]).toEqual(['ready', 1])
   })
 
-  it('measures from latitude 0, longitude 0 while there is no position', async () => {
+  it('before consent reads nothing and says nothing', async () => {
+    userInfoProvider.changeReadAggrement(false)
+    const nearby = new NearbyProvider()
+    const from = callLog().length
+    await nearby.searchPoi()
+    expect(callLog().slice(from)).toEqual([])
+    expect([nearby.status, searches()]).toEqual(['idle', []])
+  })
+
+  it.each<[PermissionStatus]>([['denied'], ['permanentlyDenied']])(
+    'with the permission %s searches nothing, keeps the list and says why',
+    async (status) => {
+      const nearby = new NearbyProvider()
+      await nearby.searchPoi()
+      const before = nearby.poiList
+      updateSimDevice({ permissions: { ...defaultDevice.permissions, location: status } })
+      await nearby.searchPoi()
+      expect(searches()).toHaveLength(1)
+      expect(nearby.poiList).toBe(before)
+      expect([nearby.status, nearby.permission]).toEqual(['noPermission', status])
+    },
+  )
+
+  it('without a position searches nothing around 0,0: it asks for one and says it is locating', async () => {
     utilProvider.nowLocation = null
+    const asked = vi.spyOn(utilProvider, 'getLocation').mockImplementation(async () => {
+      utilProvider.locating = true
+    })
     const nearby = new NearbyProvider()
     await nearby.searchPoi({ keyword: '外滩' })
-    expect(searches()[0]).toMatchObject({ keyword: '外滩', latitude: 0, longitude: 0 })
-    expect(nearby.poiList).toEqual([])
+    expect([nearby.status, searches(), asked.mock.calls.length]).toEqual(['locating', [], 1])
+    // The request answered, but without a usable point.
+    asked.mockImplementation(async () => {
+      utilProvider.locating = false
+      utilProvider.nowLocation = { latitude: 0, longitude: 0, city: '北京市' }
+    })
+    await nearby.searchPoi()
+    expect([nearby.status, searches()]).toEqual(['noPosition', []])
+    asked.mockRestore()
+    utilProvider.locating = false
   })
 
-  it('without the permission searches nothing and keeps the list', async () => {
-    const nearby = new NearbyProvider()
-    await nearby.searchPoi()
-    const before = nearby.poiList
-    updateSimDevice({ permissions: { ...defaultDevice.permissions, location: 'denied' } })
-    await nearby.searchPoi()
-    expect(searches()).toHaveLength(1)
-    expect(nearby.poiList).toBe(before)
-  })
-
-  it('keeps the list when the search fails, and shows only the newest of overlapping searches', async () => {
+  it('a failed search keeps the list and says so; only the newest of overlapping searches fills it', async () => {
     const nearby = new NearbyProvider()
     await nearby.searchPoi()
     const before = nearby.poiList
     sandbox().addFaults({ server: 'poi', path: '/place/searchAround', httpStatus: 500 })
-    await expect(nearby.searchPoi()).rejects.toThrow()
+    await nearby.searchPoi()
     expect(nearby.poiList).toBe(before)
+    expect([nearby.status, nearby.failure]).toEqual(['failed', '网络异常，请稍后重试'])
 
     sandbox().addFaults({ server: 'poi', path: '/place/searchAround', delayMs: 300 })
     const slow = nearby.searchPoi({ keyword: '充电桩' })
@@ -86,6 +113,7 @@ describe('NearbyProvider.searchPoi', () => {
     expect(nearby.poiList!.every((p) => p.name!.includes('王府井') || p.address!.includes('王府井'))).toBe(
       true,
     )
+    expect(nearby.status).toBe('ready')
   })
 
   it('changeMiles keeps the distance and searches again without the typed text', async () => {

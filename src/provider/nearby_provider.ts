@@ -1,9 +1,11 @@
-import { AmapSearchChannel, type AMapPoi } from '../amap_search/amap_search_channel'
+import { AmapSearchChannel, searchFailureText, type AMapPoi } from '../amap_search/amap_search_channel'
 import type { StationAnswer } from '../model/other/station_answer'
-import { isGranted } from '../platform/permissions'
-import { distanceTo } from '../utils/map_helper'
+import { permissionStatus, type PermissionStatus } from '../platform/permissions'
+import { debugPrint } from '../utils/debug_print'
+import { distanceTo, positionOf } from '../utils/map_helper'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { stationStoreProvider, type AnswerState, type Centre } from './station_store_provider'
+import { userInfoProvider } from './user_info_provider'
 import { utilProvider } from './util_provider'
 
 /** The distance steps of the panel, in metres. */
@@ -12,6 +14,12 @@ export const MILES_STEPS = [1000, 2000, 3000, 5000, 10000, 20000, 30000, 50000, 
 const DEFAULT_KEYWORD = '充电桩'
 const PAGE_SIZE = 49
 
+/**
+ * What the nearby list shows besides its rows: nothing to say yet, no permission (`permission` says which
+ * kind), waiting for the first position, no position to be had, a failed search, or the answer.
+ */
+export type NearbyStatus = 'idle' | 'noPermission' | 'locating' | 'noPosition' | 'failed' | 'ready'
+
 /** The nearby list: stations around the user's last position, and the chosen distance. */
 export class NearbyProvider extends ChangeNotifier implements AnswerState {
   miles = 1000
@@ -19,28 +27,45 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
   answerTime: number | null = null
   kept = false
   failed = false
+  status: NearbyStatus = 'idle'
+  /** The location permission's status while `status` is "noPermission". */
+  permission: PermissionStatus | null = null
+  /** What the user was told when the last search failed. */
+  failure = ''
   private searches = 0
 
   /**
-   * Fills the list around the last position; fails for the caller when the search fails. A failure
-   * leaves the list on show, measured again from the position when there is one.
+   * Fills the list around the last position. Without a position none is searched around 0,0: the list
+   * asks for one and waits (the holder's next position searches again). A failed search keeps the list,
+   * measured again from the position, and says so.
    */
   async searchPoi({ keyword }: { keyword?: string } = {}): Promise<void> {
     const word = keyword ? keyword : DEFAULT_KEYWORD
-    if (!(await isGranted('location'))) return
-    const centre = lastPosition() ?? { latitude: 0, longitude: 0 }
-    // Answers can overtake each other while the user types: only the newest search fills the list.
+    // Before consent nothing about the device is read, the permission included.
+    if (!userInfoProvider.readAggrement) return
     const search = ++this.searches
+    const permission = await permissionStatus('location')
+    if (search !== this.searches) return
+    if (permission !== 'granted') return this.show('noPermission', permission)
+    const centre = lastPosition()
+    if (centre === null) {
+      // Positioning starts with the app only after consent from an earlier start; here it starts now.
+      await utilProvider.getLocation()
+      if (search !== this.searches) return
+      if (lastPosition() === null) this.show(utilProvider.locating ? 'locating' : 'noPosition')
+      return
+    }
+    // Answers can overtake each other while the user types: only the newest search fills the list.
     let list: AMapPoi[]
     try {
       list = await AmapSearchChannel.searchAround(centre, word, '', PAGE_SIZE)
     } catch (e) {
-      if (search === this.searches) {
-        this.failed = true
-        this.remeasure()
-        this.notifyListeners()
-      }
-      throw e
+      debugPrint('搜索附近充电桩失败=====>', e instanceof Error ? e.message : String(e))
+      if (search !== this.searches) return
+      this.failed = true
+      this.failure = searchFailureText(e)
+      this.remeasure()
+      return this.show('failed')
     }
     if (search !== this.searches) return
     for (const poi of list) poi.distance = distanceTo(centre, poi.location)
@@ -50,7 +75,7 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     this.failed = false
     // What the tab shows when it opens: an answer to a typed keyword is not what the next start shows.
     if (word === DEFAULT_KEYWORD) stationStoreProvider.keep('nearby', list, centre, currentCity())
-    this.notifyListeners()
+    this.show('ready')
   }
 
   /** The answer an earlier start kept, until the first answer of this one. */
@@ -78,17 +103,16 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     this.notifyListeners()
     return this.searchPoi()
   }
+
+  private show(status: NearbyStatus, permission: PermissionStatus | null = null): void {
+    this.status = status
+    this.permission = permission
+    this.notifyListeners()
+  }
 }
 
-function coordinate(value: unknown): number {
-  return typeof value === 'number' ? value : 0
-}
-
-/** The user's last known position, 0 for a missing coordinate; none before the first result. */
-function lastPosition(): Centre | null {
-  const loc = utilProvider.nowLocation
-  return loc ? { latitude: coordinate(loc.latitude), longitude: coordinate(loc.longitude) } : null
-}
+/** The user's last known position; none before the first result with usable coordinates. */
+const lastPosition = (): Centre | null => positionOf(utilProvider.nowLocation)
 
 const currentCity = () => utilProvider.nowCityInfo?.label ?? ''
 

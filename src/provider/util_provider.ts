@@ -36,11 +36,13 @@ import { externalDirectory } from '../platform/files'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
-import { AmapLocationClient } from '../platform/amap'
-import { isGranted, requestPermissions } from '../platform/permissions'
+import { AmapLocationClient, prepareAmapLocation } from '../platform/amap'
+import { isGranted, requestPermissions, type PermissionStatus } from '../platform/permissions'
 import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
 import { userInfoProvider } from './user_info_provider'
 import { matchCity } from './city_match'
+import { AmapSearchChannel } from '../amap_search/amap_search_channel'
+import { positionOf } from '../utils/map_helper'
 
 /** The kinds of saved list whose reloads are counted. */
 export enum UtilChangeType {
@@ -66,6 +68,11 @@ export class UtilProvider extends ChangeNotifier {
   changes = new Map<UtilChangeType, number>()
   locationClient: AmapLocationClient | null = null
   nowLocation: Record<string, unknown> | null = null
+  /** A position request is running and has not answered yet. */
+  locating = false
+  /** The system's answer to the last location request when it was not a grant; none after a grant. */
+  locationRefusal: PermissionStatus | null = null
+  private mapSdksReady = false
   driveLicenses: LocalDriveLicenseInfo[] = []
   carInfos: CarInfo[] = []
   addressInfos: AddressInfo[] = []
@@ -168,6 +175,19 @@ export class UtilProvider extends ChangeNotifier {
   // -- position: one request of the location SDK, and the city it falls in --
 
   /**
+   * Hands the map SDKs their privacy statement and key, the location SDK first, then the place search.
+   * Start-up does it; a position asked for before that (a first start, after the privacy dialog) does
+   * it first, as the SDKs locate nothing without it.
+   */
+  async prepareMapSdks(): Promise<void> {
+    await prepareAmapLocation(settings.amapKey)
+    AmapSearchChannel.setApiKey()
+    AmapSearchChannel.updatePrivacyShow()
+    AmapSearchChannel.updatePrivacyAgree()
+    this.mapSdksReady = true
+  }
+
+  /**
    * Starts a one-shot position request once consent is given and no city was picked by hand. Without
    * the permission it asks only when `request` is set: first the explanation, then the system.
    */
@@ -175,7 +195,8 @@ export class UtilProvider extends ChangeNotifier {
     if (this.isCitySelected) return
     if (!Global.instance.hasLocalInfo || Global.instance.localInfo.readAggrement !== true) return
     if (await isGranted('location')) {
-      this.startLocationClient(false)
+      this.locationRefusal = null
+      await this.startLocationClient(false)
       return
     }
     if (!request) return
@@ -187,16 +208,34 @@ export class UtilProvider extends ChangeNotifier {
         handle?.close()
         userInfoProvider.agreeLocation = true
         const { location } = await requestPermissions(['location'])
-        if (location === 'granted') this.startLocationClient(true)
-        else if (location === 'restricted' || location === 'permanentlyDenied')
+        if (location === 'granted') {
+          this.locationRefusal = null
+          await this.startLocationClient(true)
+          return
+        }
+        // Kept so the screens can say why nothing is shown and offer to ask again.
+        this.locationRefusal = location
+        this.notifyListeners()
+        if (location === 'restricted' || location === 'permanentlyDenied')
           showToast('未授予定位权限，请手动设置城市')
       },
     })
   }
 
-  private startLocationClient(logResults: boolean): void {
+  /** A refusal the system will not ask about again: only the system settings can undo it. */
+  get locationBlocked(): boolean {
+    return this.locationRefusal === 'restricted' || this.locationRefusal === 'permanentlyDenied'
+  }
+
+  /** One request at a time: a client still waiting for its first answer is left to it. */
+  private async startLocationClient(logResults: boolean): Promise<void> {
+    if (this.locationClient && this.locating) return
+    if (!this.mapSdksReady) await this.prepareMapSdks()
+    this.locationClient?.stopLocation()
     const client = new AmapLocationClient()
     this.locationClient = client
+    this.locating = true
+    this.notifyListeners()
     client.onLocationChanged((result) => {
       if (logResults) debugPrint('resultXXXXXYYY ', result)
       this.onLocationResult(client, result)
@@ -204,15 +243,27 @@ export class UtilProvider extends ChangeNotifier {
     client.startLocation()
   }
 
-  /** Every result is kept; the first one that names a city sets the city and ends the request. */
+  /**
+   * A result with a usable point is kept (and told, so the map can go there); the first one that names a
+   * city sets the city and ends the request. A result without coordinates (or at 0,0) is not a position:
+   * it is dropped and the client keeps running.
+   */
   private onLocationResult(client: AmapLocationClient, result: Record<string, unknown>): void {
+    if (this.locationClient !== client) return
+    this.locating = false
+    if (positionOf(result) === null) {
+      debugPrint('定位结果无坐标=====>', result)
+      this.notifyListeners()
+      return
+    }
     this.nowLocation = result
     const city = result.city
-    if (typeof city !== 'string' || city === '') return
-    const match = matchCity(this.cityInfos, city)
-    if (match) this.nowCityInfo = match
-    client.stopLocation()
-    if (this.locationClient === client) this.locationClient = null
+    if (typeof city === 'string' && city !== '') {
+      const match = matchCity(this.cityInfos, city)
+      if (match) this.nowCityInfo = match
+      client.stopLocation()
+      this.locationClient = null
+    }
     this.notifyListeners()
   }
 

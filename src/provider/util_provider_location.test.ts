@@ -6,7 +6,7 @@ import { Global } from '../config/global'
 import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
 import { userInfoProvider } from './user_info_provider'
-import { utilProvider } from './util_provider'
+import { UtilProvider, utilProvider } from './util_provider'
 
 reduceMotion()
 withSandbox()
@@ -15,9 +15,18 @@ beforeAll(async () => {
   await Global.init()
 })
 beforeEach(() => {
-  updateSimDevice({ platform: 'android', permissions: defaultDevice.permissions })
+  updateSimDevice({
+    platform: 'android',
+    permissions: defaultDevice.permissions,
+    location: defaultDevice.location,
+  })
   utilProvider.nowCityInfo = null
   utilProvider.nowLocation = null
+  // A request of an earlier test may still be waiting for its answer.
+  utilProvider.locationClient?.stopLocation()
+  utilProvider.locationClient = null
+  utilProvider.locating = false
+  utilProvider.locationRefusal = null
 })
 
 const consent = (readAggrement: boolean | null) =>
@@ -105,6 +114,58 @@ describe('UtilProvider.getLocation', () => {
     expect(sdkCalls(from)).toEqual(['location.start', 'location.stop'])
   })
 
+  it.each([
+    ['no coordinates', { latitude: undefined, longitude: undefined, city: '上海市' }],
+    ['a city at 0,0', { latitude: 0, longitude: 0, city: '上海市' }],
+  ])('a result with %s is no position: dropped, and the request goes on', async (_, location) => {
+    await consent(true)
+    const before = utilProvider.nowCityInfo
+    updateSimDevice({ location: location as unknown as typeof defaultDevice.location })
+    const from = callLog().length
+    await utilProvider.getLocation()
+    expect(utilProvider.locating).toBe(true)
+    await vi.waitFor(() => expect(utilProvider.locating).toBe(false))
+    expect(utilProvider.nowLocation).toBeNull()
+    expect(utilProvider.nowCityInfo).toBe(before)
+    updateSimDevice({ location: { latitude: 31.23, longitude: 121.47, city: '上海市' } })
+    await vi.waitFor(() => expect(utilProvider.nowLocation).toMatchObject({ latitude: 31.23 }), {
+      timeout: 5000,
+    })
+    expect(utilProvider.nowCityInfo?.label).toBe('上海')
+    expect(sdkCalls(from)).toEqual(['location.start', 'location.stop'])
+  })
+
+  it('a position without a city is told at once, so the map can go there', async () => {
+    await consent(true)
+    updateSimDevice({ location: { latitude: 31.23, longitude: 121.47, city: '' } })
+    let told = 0
+    const stop = utilProvider.addListener(() => told++)
+    await utilProvider.getLocation()
+    told = 0
+    await vi.waitFor(() => expect(utilProvider.nowLocation).toMatchObject({ latitude: 31.23 }))
+    stop()
+    expect(told).toBeGreaterThan(0)
+  })
+
+  it('asked for before start-up handed the SDKs their statement (a first start), hands it first; a second request while the first waits starts no second client', async () => {
+    await consent(true)
+    const fresh = new UtilProvider()
+    const from = callLog().length
+    await fresh.getLocation({ request: true })
+    await fresh.getLocation()
+    await vi.waitFor(() => expect(fresh.nowLocation).not.toBeNull())
+    expect(sdkCalls(from)).toEqual([
+      'location.updatePrivacyShow',
+      'location.updatePrivacyAgree',
+      'location.setApiKey',
+      'search.setApiKey',
+      'search.updatePrivacyStatement',
+      'search.updatePrivacyStatement',
+      'location.start',
+      'location.stop',
+    ])
+  })
+
   it('without consent does nothing, even when asked to', async () => {
     renderApp()
     await consent(false)
@@ -154,6 +215,9 @@ describe('UtilProvider.getLocation', () => {
     if (toast) await vi.waitFor(() => expect(screen.getByText(toast)).toBeTruthy())
     else expect(screen.queryByText('未授予定位权限，请手动设置城市')).toBeNull()
     expect(sdkCalls(from)).toEqual([])
+    // The screens say why nothing is shown; only a plain refusal can be asked about again.
+    expect(utilProvider.locationRefusal).toBe(status)
+    expect(utilProvider.locationBlocked).toBe(toast !== null)
   })
 
   it('after a hand-picked city positioning is never asked for again; the label is normalised', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceTo, MapHelper } from './map_helper'
+import { distanceTo, MapHelper, positionOf } from './map_helper'
 
 describe('MapHelper.getDistance', () => {
   it.each([
@@ -24,4 +24,22 @@ describe('distanceTo', () => {
     expect(distanceTo({ latitude: 0, longitude: 1 }, null)).toBe(111319)
     expect(distanceTo({ latitude: 1, longitude: 0 }, { latitude: null, longitude: 0 })).toBe(111319)
   })
+})
+
+describe('positionOf', () => {
+  it.each<[string, Record<string, unknown> | null, { latitude: number; longitude: number } | null]>([
+    [
+      'a located point',
+      { latitude: 31.23, longitude: 121.47, city: '上海市' },
+      { latitude: 31.23, longitude: 121.47 },
+    ],
+    ['no result', null, null],
+    ['no coordinates, only a city', { city: '北京市' }, null],
+    ['a city at 0,0 (the SDK could not locate)', { latitude: 0, longitude: 0, city: '北京市' }, null],
+    ['coordinates as text', { latitude: '39.9', longitude: '116.4' }, null],
+    ['one coordinate missing', { latitude: 39.9 }, null],
+    ['out of range', { latitude: 91, longitude: 116.4 }, null],
+    ['not a number', { latitude: Number.NaN, longitude: 116.4 }, null],
+    ['on the equator, off 0,0', { latitude: 0, longitude: 116.4 }, { latitude: 0, longitude: 116.4 }],
+  ])('%s', (_, result, point) => expect(positionOf(result)).toEqual(point))
 })

@@ -33,3 +33,22 @@ export function distanceTo(
     ),
   )
 }
+
+/** A point on the map, degrees. */
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+/**
+ * The point of a location result, or none when it has no usable coordinates: a missing or non-numeric
+ * value, one out of range, or 0,0 (what the location SDK reports when it could not locate).
+ */
+export function positionOf(result: Record<string, unknown> | null | undefined): LatLng | null {
+  const { latitude, longitude } = result ?? {}
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  if (latitude === 0 && longitude === 0) return null
+  return { latitude, longitude }
+}

@@ -52,7 +52,11 @@ export interface AMapViewProps {
   apiKey: string
   privacyStatement: PrivacyStatement
   initialCamera: { target: MapTarget; zoom: number }
+  /** The lowest and highest zoom a gesture or a move may reach. */
+  zoomRange: { min: number; max: number }
   markers: MapMarker[]
+  /** The user's own position, drawn as a dot (it is not the map's centre); none hides it. */
+  myLocation: MapTarget | null
   onMarkerTap: (id: string) => void
   onMapCreated: (controller: AMapController) => void
   /** After every finished camera move, the user's or the app's, with the new centre. */
@@ -64,8 +68,9 @@ export interface AMapViewProps {
  * The native map view, laid over a box of the screen.
  *
  * Native side: plugin "AMapView". `create` builds the vendor's map view with the key and the privacy
- * flags, places it over `box` (CSS pixels of the WebView) at the camera, and answers when the map is
- * ready. `setMarkers` replaces every marker; a tap on one sends "markerTap" with its id. Every finished
+ * flags, places it over `box` (CSS pixels of the WebView) at the camera, keeps gestures and moves within
+ * `zoomRange`, and answers when the map is ready. `setMarkers` replaces every marker; a tap on one sends
+ * "markerTap" with its id. `setMyLocation` draws the user's position as the SDK's blue dot (none hides it). Every finished
  * camera move (gesture or `moveCamera`) sends "cameraIdle" with the new centre. `moveCamera` answers when
  * the move is done. `setBox` follows layout changes (a hidden box has size 0); `destroy` removes the view.
  */
@@ -76,12 +81,14 @@ export interface AmapViewPlugin {
     apiKey: string
     privacyStatement: PrivacyStatement
     camera: { target: MapTarget; zoom: number }
+    zoomRange: { min: number; max: number }
   }): Promise<void>
   setBox(options: {
     viewId: string
     box: { x: number; y: number; width: number; height: number }
   }): Promise<void>
   setMarkers(options: { viewId: string; markers: MapMarker[] }): Promise<void>
+  setMyLocation(options: { viewId: string; position: MapTarget | null }): Promise<void>
   moveCamera(options: { viewId: string; target: MapTarget; zoom: number }): Promise<void>
   destroy(options: { viewId: string }): Promise<void>
   addListener(

@@ -32,20 +32,29 @@ export class LeafletMap implements AMapController {
   private resizing = false
   private readonly pool: L.Marker[] = []
   private ids: string[] = []
+  private myLocation: L.CircleMarker | null = null
 
-  constructor(container: HTMLElement, camera: { target: MapTarget; zoom: number }, events: LeafletMapEvents) {
+  constructor(
+    container: HTMLElement,
+    camera: { target: MapTarget; zoom: number },
+    zoomRange: { min: number; max: number },
+    events: LeafletMapEvents,
+  ) {
     this.events = events
-    recordCall('AMapView', 'create', { camera })
+    recordCall('AMapView', 'create', { camera, zoomRange })
     this.map = L.map(container, {
       center: [camera.target.latitude, camera.target.longitude],
       zoom: camera.zoom,
       zoomControl: false,
       attributionControl: false,
-      maxZoom: 19,
+      minZoom: zoomRange.min,
+      maxZoom: zoomRange.max,
     })
-    L.tileLayer(`${settings.simPoiUrl}/tiles/{z}/{x}/{y}.svg`, { maxZoom: 19, maxNativeZoom: 18 }).addTo(
-      this.map,
-    )
+    L.tileLayer(`${settings.simPoiUrl}/tiles/{z}/{x}/{y}.svg`, {
+      minZoom: zoomRange.min,
+      maxZoom: zoomRange.max,
+      maxNativeZoom: 18,
+    }).addTo(this.map)
     this.layer.addTo(this.map)
     this.map.on('moveend', () => {
       if (this.resizing) return
@@ -100,6 +109,27 @@ export class LeafletMap implements AMapController {
       marker.getElement()?.setAttribute('data-marker-id', m.id)
     })
     for (const extra of this.pool.slice(markers.length)) this.layer.removeLayer(extra)
+  }
+
+  /** The user's own position: a blue dot under the station markers, not something to tap. */
+  setMyLocation(position: MapTarget | null): void {
+    if (position === null) {
+      this.myLocation?.remove()
+      this.myLocation = null
+      return
+    }
+    const at: L.LatLngExpression = [position.latitude, position.longitude]
+    if (this.myLocation) this.myLocation.setLatLng(at)
+    else
+      this.myLocation = L.circleMarker(at, {
+        radius: 8,
+        weight: 3,
+        color: '#FFFFFF',
+        fillColor: '#2F80ED',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'amap-my-location',
+      }).addTo(this.map)
   }
 
   destroy(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import type { AMapViewProps, AmapViewPlugin, MapMarker } from './definitions'
+import type { AMapViewProps, AmapViewPlugin, MapMarker, MapTarget } from './definitions'
 import type { LeafletMap } from './leaflet_map'
 
 const nativeView = Capacitor.isNativePlatform() ? registerPlugin<AmapViewPlugin>('AMapView') : null
@@ -14,12 +14,19 @@ export function AMapView(props: AMapViewProps) {
   const box = useRef<HTMLDivElement>(null)
   const latest = useRef(props)
   const setMarkers = useRef<((markers: MapMarker[]) => void) | null>(null)
+  const setMyLocation = useRef<((position: MapTarget | null) => void) | null>(null)
 
   useEffect(() => {
     latest.current = props
   })
   // In the same task as the commit, so new markers reach the frame that shows the rest of the screen.
   useLayoutEffect(() => setMarkers.current?.(props.markers), [props.markers])
+  const { latitude: myLat, longitude: myLng } = props.myLocation ?? {}
+  useLayoutEffect(() => {
+    setMyLocation.current?.(
+      myLat === undefined || myLng === undefined ? null : { latitude: myLat, longitude: myLng },
+    )
+  }, [myLat, myLng])
 
   useEffect(() => {
     const el = box.current
@@ -36,19 +43,21 @@ export function AMapView(props: AMapViewProps) {
         const r = el.getBoundingClientRect()
         return { x: r.x, y: r.y, width: r.width, height: r.height }
       }
-      const { apiKey, privacyStatement, initialCamera } = latest.current
+      const { apiKey, privacyStatement, initialCamera, zoomRange } = latest.current
       const listeners = [
         nativeView.addListener('markerTap', (e) => e.viewId === viewId && events.onMarkerTap(e.id)),
         nativeView.addListener('cameraIdle', (e) => e.viewId === viewId && events.onCameraMoveEnd(e.target)),
       ]
       const resize = new ResizeObserver(() => void nativeView.setBox({ viewId, box: rect() }))
       void nativeView
-        .create({ viewId, box: rect(), apiKey, privacyStatement, camera: initialCamera })
+        .create({ viewId, box: rect(), apiKey, privacyStatement, camera: initialCamera, zoomRange })
         .then(() => {
           if (disposed) return
           resize.observe(el)
           setMarkers.current = (markers) => void nativeView.setMarkers({ viewId, markers })
           setMarkers.current(latest.current.markers)
+          setMyLocation.current = (position) => void nativeView.setMyLocation({ viewId, position })
+          setMyLocation.current(latest.current.myLocation)
           latest.current.onMapCreated({
             moveCamera: (target, zoom) => nativeView.moveCamera({ viewId, target, zoom }),
           })
@@ -62,10 +71,12 @@ export function AMapView(props: AMapViewProps) {
       let map: LeafletMap | null = null
       void import('./leaflet_map').then(({ LeafletMap }) => {
         if (disposed) return
-        map = new LeafletMap(el, latest.current.initialCamera, events)
+        map = new LeafletMap(el, latest.current.initialCamera, latest.current.zoomRange, events)
         const m = map
         setMarkers.current = (markers) => m.setMarkers(markers)
         setMarkers.current(latest.current.markers)
+        setMyLocation.current = (position) => m.setMyLocation(position)
+        setMyLocation.current(latest.current.myLocation)
         latest.current.onMapCreated(m)
       })
       dispose = () => map?.destroy()
@@ -73,6 +84,7 @@ export function AMapView(props: AMapViewProps) {
     return () => {
       disposed = true
       setMarkers.current = null
+      setMyLocation.current = null
       dispose()
     }
   }, [])

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../config/settings'
 import type { AMapController, MapTarget } from '../../platform/amap/definitions'
 import { placeSearchChannel } from '../../platform/amap'
-import { setHostHandler } from '../../platform/channels'
+import { PlatformException, setHostHandler } from '../../platform/channels'
 import { callLog, defaultDevice, updateSimDevice } from '../../platform/sim_device'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
@@ -22,6 +22,11 @@ beforeEach(() => {
   userInfoProvider.changeReadAggrement(true)
 })
 afterEach(() => void vi.useRealTimers())
+
+// What the map told the user.
+const toasts: string[] = []
+vi.mock('../../utils/toast', () => ({ showToast: (text: string) => void toasts.push(text) }))
+beforeEach(() => void toasts.splice(0))
 
 const calls = (method: string, from: number) =>
   callLog()
@@ -52,32 +57,89 @@ describe('HomeMap.location', () => {
     expect(moves).toEqual([])
   })
 
-  it('moves to the user at zoom 17, then searches 4 times, 3 s apart', async () => {
+  it('moves to the user at zoom 17 and searches that centre once: the move end and the repeats ask again in vain', async () => {
     await isLocationGranted() // loads the permission service before the clock stops
     vi.useFakeTimers()
     const map = new HomeMap(() => undefined)
     const { controller, moves } = mapView()
+    // The map reports the end of the move, as a real one does.
+    controller.moveCamera = async (target, zoom) => {
+      moves.push([target, zoom])
+      map.onCameraMoveEnd(target)
+    }
     map.controller = controller
     const from = callLog().length
-    const run = map.location({ isMine: true })
+    // The map's creation and the label's first build both ask for the user's position.
+    const runs = [map.location({ isMine: true }), map.location({ isMine: true })]
     await vi.advanceTimersByTimeAsync(0)
     expect(moves).toEqual([[{ latitude: 39.9, longitude: 116.4 }, 17]])
     expect(map.located).toBe(true)
-    expect(calls('searchAround', from)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(calls('searchAround', from)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(calls('searchAround', from)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(6000)
-    await run
-    expect(calls('searchAround', from)).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(10000)
-    expect(calls('searchAround', from)).toHaveLength(4)
+    await Promise.all(runs)
+    expect(calls('searchAround', from)).toHaveLength(1)
     expect(calls('searchAround', from)[0].args).toMatchObject({
       keyword: '充电桩',
       pageSize: 20,
       latitude: 39.9,
     })
+  })
+
+  it('a repeat retries a failed search; the failure is told once and the markers stay', async () => {
+    await isLocationGranted()
+    const map = new HomeMap(() => undefined)
+    map.controller = mapView().controller
+    map.centre = { latitude: 39.9, longitude: 116.4 }
+    answer.places = [{ name: 'A', location: { latitude: 39.9, longitude: 116.41 } }]
+    await map.searchPoi()
+    const shown = map.markers
+    setHostHandler(settings.poiSearchChannel, async () => {
+      throw new PlatformException('networkError', 'Failed to fetch')
+    })
+    map.centre = { latitude: 39.95, longitude: 116.45 }
+    await map.searchPoi()
+    map.centre = { latitude: 39.96, longitude: 116.46 }
+    await map.searchPoi()
+    expect(map.markers).toBe(shown)
+    expect(toasts).toEqual(['网络异常，请稍后重试'])
+    // The failed centre is searched again by the next ask (a repeat), and this time it answers.
+    setHostHandler(settings.poiSearchChannel, async () => answer.places)
+    await map.searchPoi()
+    expect(map.markers).not.toBe(shown)
+    setHostHandler(settings.poiSearchChannel, async () => {
+      throw new PlatformException('http500', '{"msg":"sandbox fault 500"}')
+    })
+    map.centre = { latitude: 39.97, longitude: 116.47 }
+    await map.searchPoi()
+    expect(toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+  })
+
+  it.each([
+    ['without coordinates', { city: '上海市' }],
+    ['at 0,0 with a city', { latitude: 0, longitude: 0, city: '上海市' }],
+  ])('a position %s does not move the map', async (_, position) => {
+    const map = new HomeMap(() => undefined)
+    const { controller, moves } = mapView()
+    map.controller = controller
+    utilProvider.nowLocation = position
+    await map.location({ isMine: true })
+    expect([moves, map.located]).toEqual([[], false])
+  })
+
+  it('typed text: the answer for the latest text moves the map, a slower one for older text does not', async () => {
+    const map = new HomeMap(() => undefined)
+    const { controller, moves } = mapView()
+    map.controller = controller
+    const places: Record<string, unknown[]> = {
+      天: [{ name: '天安门广场', location: { latitude: 39.903182, longitude: 116.397755 } }],
+      国贸: [{ name: '国贸', location: { latitude: 39.908501, longitude: 116.459763 } }],
+    }
+    setHostHandler(settings.poiSearchChannel, async (_method, args) => {
+      const { keyword } = args as { keyword: string }
+      await new Promise((r) => setTimeout(r, keyword === '天' ? 60 : 5))
+      return places[keyword] ?? []
+    })
+    await Promise.all([map.location({ keyword: '天' }), map.location({ keyword: '国贸' })])
+    expect(moves.map(([t]) => t)).toEqual([{ latitude: 39.908501, longitude: 116.459763 }])
   })
 
   it('a typed place moves the map there; no place found falls back to the user, not without permission', async () => {

@@ -1,4 +1,9 @@
-import { AmapSearchChannel, type AMapPoi, type Location } from '../../amap_search/amap_search_channel'
+import {
+  AmapSearchChannel,
+  searchFailureText,
+  type AMapPoi,
+  type Location,
+} from '../../amap_search/amap_search_channel'
 import { Images } from '../../config/images'
 import type { CityInfo } from '../../model/other/city_info'
 import type { AMapController, MapMarker, MapTarget } from '../../platform/amap/definitions'
@@ -6,9 +11,13 @@ import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
 import { debugPrint } from '../../utils/debug_print'
-import { distanceTo } from '../../utils/map_helper'
+import { distanceTo, positionOf } from '../../utils/map_helper'
+import { showToast } from '../../utils/toast'
 
 export const MAP_ZOOM = 17
+/** Below this the basemap is a scatter of city names; above it the tiles are only enlarged. */
+export const MIN_ZOOM = 4
+export const MAX_ZOOM = 19
 export const SEARCH_REPEATS = 4
 export const SEARCH_INTERVAL_MS = 3000
 export const MAP_CREATED_DELAY_MS = 100
@@ -47,6 +56,13 @@ export class HomeMap {
   located = false
   private lastCity: CityInfo | null = null
   private searches = 0
+  /** The centre and city of the search running or last answered; the same one is not searched again. */
+  private searchedFor: string | null = null
+  /** A failure was told and no search has succeeded since: the next failure is not told again. */
+  private failureTold = false
+  /** Moves to a typed place or the city: only the newest one's answer moves the map. */
+  private placeMoves = 0
+  private toUser: Promise<void> | null = null
   private markerSeq = 0
   private readonly rebuild: () => void
   private disposed = false
@@ -64,7 +80,7 @@ export class HomeMap {
 
   onCameraMoveEnd(target: MapTarget): void {
     this.centre = target
-    void this.searchPoi().catch(logged('搜索充电桩失败'))
+    void this.searchPoi()
   }
 
   /** Runs at every build of the city label: the first move to the user, then moves on city changes. */
@@ -80,46 +96,71 @@ export class HomeMap {
     isMine = false,
     keyword = '',
   }: { isMine?: boolean; keyword?: string } = {}): Promise<void> {
-    const label = cityLabel()
     if (!isMine) {
-      const places = await AmapSearchChannel.searchKeyword(keyword !== '' ? keyword : '市', label)
+      const move = ++this.placeMoves
+      const places = await AmapSearchChannel.searchKeyword(keyword !== '' ? keyword : '市', cityLabel())
+      // The user typed on while this answer was on its way: a later text decides where the map goes.
+      if (move !== this.placeMoves) return
       if (places.length > 0) {
         await this.move(pointOf(places[0].location))
         return
       }
     }
+    // One move to the user at a time: the label's builds and the map's creation both ask for it.
+    this.toUser ??= this.toUserPosition().finally(() => (this.toUser = null))
+    return this.toUser
+  }
+
+  private async toUserPosition(): Promise<void> {
     // Before consent there is no map to move and nothing about the device is read, the permission included.
     if (!userInfoProvider.readAggrement) return
     if (!(await isLocationGranted())) return
-    const now = utilProvider.nowLocation
-    // Without a position yet the map stays put; the next build after the first result moves it.
-    if (now === null) return
-    const point = {
-      latitude: typeof now.latitude === 'number' ? now.latitude : 0,
-      longitude: typeof now.longitude === 'number' ? now.longitude : 0,
-    }
+    // Without a position (none yet, or one without coordinates) the map stays put; the label's next build
+    // after a result moves it.
+    const point = positionOf(utilProvider.nowLocation)
+    if (point === null) return
     this.centre = point
     this.located = true
     await this.move(point)
+    // Repeats for the same centre search nothing once one answered: they only retry a failed search.
     for (let i = 1; i < SEARCH_REPEATS; i++) {
-      void this.searchPoi().catch(logged('搜索充电桩失败'))
+      void this.searchPoi()
       await sleep(SEARCH_INTERVAL_MS)
       if (this.disposed) return
     }
-    void this.searchPoi().catch(logged('搜索充电桩失败'))
+    void this.searchPoi()
   }
 
   async changeCity(): Promise<void> {
+    const move = ++this.placeMoves
     const places = await AmapSearchChannel.searchKeyword('市', cityLabel())
-    if (places.length > 0) await this.move(pointOf(places[0].location))
+    if (move === this.placeMoves && places.length > 0) await this.move(pointOf(places[0].location))
   }
 
-  /** Stations around the centre become the markers; only the newest search is shown. */
+  /**
+   * Stations around the centre become the markers; only the newest search is shown. A failed search
+   * keeps the markers shown and is told once, until a search succeeds again.
+   */
   async searchPoi(): Promise<void> {
-    const search = ++this.searches
     const centre = this.centre ?? { latitude: 0, longitude: 0 }
-    const list = await AmapSearchChannel.searchAround(centre, '充电桩', cityLabel(), 20)
+    const label = cityLabel()
+    const key = `${centre.latitude.toFixed(6)},${centre.longitude.toFixed(6)},${label}`
+    if (key === this.searchedFor) return
+    this.searchedFor = key
+    const search = ++this.searches
+    let list: AMapPoi[]
+    try {
+      list = await AmapSearchChannel.searchAround(centre, '充电桩', label, 20)
+    } catch (e) {
+      logged('搜索充电桩失败')(e)
+      if (this.searchedFor === key) this.searchedFor = null
+      if (search !== this.searches || this.disposed || this.failureTold) return
+      this.failureTold = true
+      showToast(searchFailureText(e))
+      return
+    }
     if (search !== this.searches || this.disposed) return
+    this.failureTold = false
     this.markerTable.clear()
     this.markers = list.map((station) => {
       station.distance = distanceTo(centre, station.location)

@@ -6,13 +6,15 @@ import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
-import { HomeMap } from './home_map'
+import { positionOf } from '../../utils/map_helper'
+import { HomeMap, MAX_ZOOM, MIN_ZOOM } from './home_map'
 import './home_page.css'
 
 // The map view comes with consent, in a chunk of its own (the map library loads after it).
 const AMapView = lazy(() => import('../../platform/amap/map_view').then((m) => ({ default: m.AMapView })))
 
 const INITIAL_CAMERA = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10 }
+const ZOOM_RANGE = { min: MIN_ZOOM, max: MAX_ZOOM }
 const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true }
 
 /** The first tab: charging stations around the map's centre, a place search and the current city. */
@@ -20,7 +22,7 @@ export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [map] = useState(() => new HomeMap(rebuild))
   const readAggrement = userInfoWatch((p) => p.readAggrement)
-  const agreeLocation = userInfoWatch((p) => p.agreeLocation)
+  const nowLocation = utilWatch((p) => p.nowLocation)
 
   useEffect(() => {
     map.attach()
@@ -35,7 +37,9 @@ export function HomePage() {
             apiKey={settings.amapKey}
             privacyStatement={PRIVACY}
             initialCamera={INITIAL_CAMERA}
+            zoomRange={ZOOM_RANGE}
             markers={map.markers}
+            myLocation={positionOf(nowLocation)}
             onMapCreated={(controller) => map.onMapCreated(controller)}
             onCameraMoveEnd={(target) => map.onCameraMoveEnd(target)}
             onMarkerTap={(id) => {
@@ -48,16 +52,7 @@ export function HomePage() {
       ) : (
         <div className="home-map-blank" />
       )}
-      {readAggrement && !agreeLocation ? (
-        <button
-          type="button"
-          className="home-locate-button"
-          style={{ bottom: u(200), height: u(88), padding: `0 ${u(60)}`, fontSize: uf(30) }}
-          onClick={() => void utilProvider.getLocation({ request: true })}
-        >
-          点击查看充电桩位置
-        </button>
-      ) : null}
+      {readAggrement ? <LocateButton /> : null}
       <img
         className="home-centre-pin"
         src={Images.home_icon_mylocation}
@@ -65,6 +60,35 @@ export function HomePage() {
         style={{ width: u(51), height: u(73) }}
       />
       <SearchBar map={map} />
+    </div>
+  )
+}
+
+/**
+ * Shown only while it can help: no position yet, no request waiting for its answer, and no refusal that
+ * only the system settings can undo. After a plain refusal it says why nothing is shown.
+ */
+function LocateButton() {
+  const needed = utilWatch(
+    (p) => !p.isCitySelected && positionOf(p.nowLocation) === null && !p.locating && !p.locationBlocked,
+  )
+  const refused = utilWatch((p) => p.locationRefusal !== null && !p.locationBlocked)
+  if (!needed) return null
+  return (
+    <div className="home-locate" style={{ bottom: u(200), gap: u(16) }}>
+      {refused ? (
+        <p className="home-locate-reason" style={{ fontSize: uf(26), padding: `${u(10)} ${u(24)}` }}>
+          未获得定位权限，无法显示您附近的充电桩
+        </p>
+      ) : null}
+      <button
+        type="button"
+        className="home-locate-button"
+        style={{ height: u(88), padding: `0 ${u(60)}`, fontSize: uf(30) }}
+        onClick={() => void utilProvider.getLocation({ request: true })}
+      >
+        点击查看充电桩位置
+      </button>
     </div>
   )
 }

@@ -4,7 +4,7 @@ import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
 import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
-import { debugPrint } from '../../utils/debug_print'
+import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
@@ -15,22 +15,33 @@ const NEARBY_TAB = 1
 /** Banner slots follow the first and the third row. */
 const BANNER_AFTER = new Set([0, 2])
 
-const search = (keyword?: string) =>
-  void nearbyProvider
-    .searchPoi({ keyword })
-    .catch((e: unknown) => debugPrint('搜索附近充电桩失败=====>', e instanceof Error ? e.message : String(e)))
+const search = (keyword?: string) => void nearbyProvider.searchPoi({ keyword })
 
 /** The second tab: stations near the user with their distance, a search field and the distance panel. */
 export function NearbyPage() {
   const tabIndex = mainPageWatch((p) => p.tabIndex)
   const miles = nearbyWatch((p) => p.miles)
   const list = nearbyWatch((p) => p.poiList)
+  const status = nearbyWatch((p) => p.status)
   const listArea = useRef<HTMLDivElement>(null)
+  const typed = useRef('')
+  const shownTab = tabIndex === NEARBY_TAB
 
   // Opening the tab searches again around the last position.
   useEffect(() => {
-    if (tabIndex === NEARBY_TAB) search()
-  }, [tabIndex])
+    if (shownTab) search()
+  }, [shownTab])
+  // A new position, a request that started or answered, or a refusal changes what the list can show.
+  const nowLocation = utilWatch((p) => p.nowLocation)
+  const locating = utilWatch((p) => p.locating)
+  const refusal = utilWatch((p) => p.locationRefusal)
+  const mounted = useRef(false)
+  useEffect(() => {
+    // The first run is the opening, which searched already.
+    if (mounted.current && shownTab) search(typed.current)
+    mounted.current = true
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only these changes search again
+  }, [nowLocation, locating, refusal])
 
   const openPanel = () => {
     const top = (listArea.current?.getBoundingClientRect().top ?? 0) - appRoot().getBoundingClientRect().top
@@ -38,7 +49,8 @@ export function NearbyPage() {
     void import('../../utils/dialogs/nearby_filter_dialog').then((m) => m.showNearbyFilterDialog(top))
   }
 
-  const shown = list ? withinMiles(list, miles) : null
+  const rowsShown = status === 'ready' || status === 'failed'
+  const shown = rowsShown && list ? withinMiles(list, miles) : null
   return (
     <div className="nearby-page">
       <div
@@ -46,7 +58,13 @@ export function NearbyPage() {
         style={{ marginTop: u(60), padding: `0 ${u(30)}`, minHeight: u(72), gap: u(24) }}
       >
         <label className="nearby-search" style={{ padding: `0 ${u(24)}`, borderRadius: u(36), gap: 0 }}>
-          <PlaceSearchField iconSize={32} onText={(keyword) => search(keyword)} />
+          <PlaceSearchField
+            iconSize={32}
+            onText={(keyword) => {
+              typed.current = keyword
+              search(keyword)
+            }}
+          />
         </label>
         <button type="button" className="nearby-miles" onClick={openPanel} style={{ fontSize: uf(28) }}>
           {`距离${(miles / 1000).toFixed(0)}km`}
@@ -54,13 +72,14 @@ export function NearbyPage() {
         </button>
       </div>
       <section ref={listArea} className="nearby-list" aria-label="附近充电桩">
+        <NearbyNotice onRetry={() => search(typed.current)} />
         {(shown ?? []).map((poi, index) => (
           <Fragment key={index}>
             <StationRow poi={poi} />
             {BANNER_AFTER.has(index) ? <TTBannerAd /> : null}
           </Fragment>
         ))}
-        {shown && shown.length === 0 ? (
+        {status === 'ready' && shown && shown.length === 0 ? (
           <div className="nearby-empty" style={{ padding: `${u(120)} 0`, fontSize: uf(28) }}>
             {`${(miles / 1000).toFixed(0)}km 内暂无充电桩`}
           </div>
@@ -70,6 +89,52 @@ export function NearbyPage() {
       </section>
     </div>
   )
+}
+
+/** Why the list has no (new) rows, with the one thing the user can do about it. */
+function NearbyNotice({ onRetry }: { onRetry: () => void }) {
+  const status = nearbyWatch((p) => p.status)
+  const permission = nearbyWatch((p) => p.permission)
+  const failure = nearbyWatch((p) => p.failure)
+  const citySelected = utilWatch((p) => p.isCitySelected)
+  const notice = (text: string, action?: { label: string; run: () => void }) => (
+    <div
+      className="nearby-empty"
+      role="status"
+      style={{ padding: `${u(120)} ${u(40)}`, fontSize: uf(28), gap: u(30) }}
+    >
+      <span>{text}</span>
+      {action ? (
+        <button
+          type="button"
+          className="nearby-action"
+          onClick={action.run}
+          style={{ fontSize: uf(28), height: u(72), padding: `0 ${u(48)}` }}
+        >
+          {action.label}
+        </button>
+      ) : null}
+    </div>
+  )
+  switch (status) {
+    case 'locating':
+      return notice('正在获取您的位置…')
+    case 'noPermission':
+      return permission === 'restricted' || permission === 'permanentlyDenied'
+        ? notice('定位权限已关闭，请在系统设置中开启后查看附近的充电桩')
+        : notice('开启定位权限后，可查看您附近的充电桩', {
+            label: '开启定位',
+            run: () => void utilProvider.getLocation({ request: true }),
+          })
+    case 'noPosition':
+      return citySelected
+        ? notice('暂未获取到您的位置')
+        : notice('暂未获取到您的位置', { label: '重试', run: onRetry })
+    case 'failed':
+      return notice(failure, { label: '重试', run: onRetry })
+    default:
+      return null
+  }
 }
 
 function StationRow({ poi }: { poi: AMapPoi }) {
