@@ -68,8 +68,10 @@ export function searchAround(args: SearchArgs): Record<string, unknown>[] {
   const lat = args.latitude ?? 0
   const lng = args.longitude ?? 0
   const keyword = args.keyword || '充电桩'
+  // Around a point, as the SDK's nearby search is: the city name does not narrow it (a position in one
+  // city while the app still names another finds what is around the position).
   const found = places
-    .filter((p) => matches(p, keyword) && inCity(p, args.city ?? ''))
+    .filter((p) => matches(p, keyword))
     .map((p) => ({ p, d: metres(lat, lng, p.latitude, p.longitude) }))
     .filter(({ d }) => d <= AROUND_RADIUS_M)
     .sort((a, b) => a.d - b.d)
@@ -139,6 +141,11 @@ export function tileSvg(z: number, x: number, y: number): string {
     const lx = px - ox
     const ly = py - oy
     if (lx < -160 || lx > TILE + 160 || ly < -30 || ly > TILE + 30) continue
+    // Zoomed far out, neighbouring cities' names would pile up: a dot each instead.
+    if (z < 8) {
+      parts.push(`<circle cx="${lx.toFixed(1)}" cy="${ly.toFixed(1)}" r="3" fill="#888888"/>`)
+      continue
+    }
     const size = p.kind === 'city' ? 16 : 12
     parts.push(
       `<text x="${lx.toFixed(1)}" y="${ly.toFixed(1)}" font-size="${size}" text-anchor="middle" fill="${p.kind === 'city' ? '#555555' : '#7A8A99'}" stroke="#F4F2EC" stroke-width="3" paint-order="stroke" font-family="sans-serif">${escapeXml(p.name)}</text>`,
@@ -153,6 +160,9 @@ export function poiServer(state: SandboxState): Hono<Env> {
     app.post(`/place/${find.name}`, async (c) => {
       const args = (await c.req.json()) as SearchArgs
       state.log({ server: 'poi', method: 'POST', path: pathOf(c), query: [], body: args })
+      // A scripted answer of the wrong form (the SDK's answer as the app must not trust it).
+      const fault = c.var.fault
+      if (fault?.payload !== undefined) return c.json(fault.payload as object)
       return c.json(find(args))
     })
   search(searchAround)

@@ -49,7 +49,7 @@ export interface Fault {
   /** Application server: answer this business status (e.g. 40001), with `msg` and without `data`. */
   status?: number | string
   msg?: string
-  /** Application server: answer status 200 with this payload (encrypted; "" is sent as ""). */
+  /** Application server: answer status 200 with this payload (encrypted; "" is sent as ""). Place search: this JSON as the answer. */
   payload?: unknown
   /** Close the connection without an answer. */
   hangUp?: boolean
