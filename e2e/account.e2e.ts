@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import {
-  agreeToPrivacy,
-  backKey,
-  debug,
-  openPhone,
-  platformCalls,
-  snap,
-  startWithConsent,
-  type Phone,
-} from './harness'
+import { agreeToPrivacy, backKey, debug, openPhone, platformCalls, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -85,7 +76,7 @@ describe('account and sharing', () => {
   it('signs in with WeChat from the header, shares to a friend, signs out and deletes the account', async () => {
     phone = await openPhone()
     const { page } = phone
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     const [anonymous] = await debug.users(page)
     expect(anonymous.userType).toBe(-1)
 
@@ -230,7 +221,7 @@ describe('account and sharing', () => {
       device: { installedApps: ['amap'], paymentAnswer: { app: 'wechat', errCode: -2, errStr: '' } },
     })
     const { page } = phone
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     await expect.poll(() => page.getByText('支付失败').isVisible()).toBe(true)
     await openMine(phone)
     await openLogin(phone)

@@ -9,7 +9,7 @@ import {
   platformCalls,
   privacyDialog,
   snap,
-  startWithConsent,
+  laterStartWithConsent,
   type Phone,
 } from './harness'
 
@@ -99,7 +99,7 @@ const tabBar = (page: Page) => page.getByRole('navigation')
 
 /** Consent given, then the start's splash and the main screen's interstitial are over. */
 async function consentAndCloseInterstitial(page: Page): Promise<void> {
-  await startWithConsent(page)
+  await laterStartWithConsent(page)
   await expect.poll(() => interstitial(page).isVisible()).toBe(true)
   await page.getByRole('button', { name: '关闭广告' }).tap()
   await expect.poll(() => interstitial(page).count()).toBe(0)

@@ -122,10 +122,11 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
 }
 
 /**
- * Brings a fresh start to the main screen with consent given through the privacy dialog, then starts
- * the app again so that the start-up runs as it does for a user who agreed earlier.
+ * A later start: consent given through the privacy dialog on the first start, then the app started
+ * again, so start-up runs as it does for a user who agreed earlier. Only for journeys about a later
+ * start; a journey about what a new user meets agrees with `agreeToPrivacy` and goes on in the same page.
  */
-export async function startWithConsent(page: Page): Promise<void> {
+export async function laterStartWithConsent(page: Page): Promise<void> {
   await agreeToPrivacy(page)
   await page.reload()
   await mainScreenInFront(page)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -8,19 +8,27 @@ afterEach(async () => {
   phone = undefined
 })
 
-const rows = (page: Page) => page.getByRole('region', { name: '附近充电桩' }).getByRole('button')
+const list = (page: Page) => page.getByRole('region', { name: '附近充电桩' })
+const rows = (page: Page) => list(page).locator('.nearby-row')
+const notice = (page: Page) => list(page).getByRole('status')
+const nearbyTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: '附近' })
 const distances = async (page: Page) =>
   (await rows(page).allInnerTexts()).map((text) => text.split('\n').at(-1)!.trim())
 /** A distance text in metres. */
 const metres = (text: string) => (text.endsWith(' km') ? parseFloat(text) * 1000 : parseInt(text, 10))
 
 describe('nearby list', () => {
-  it('lists stations with distances; the panel widens the distance; a row opens the station', async () => {
-    phone = await openPhone()
+  it('a first start: agree, open 附近, and it locates by itself and lists stations with distances; the panel widens the distance; a row opens the station', async () => {
+    phone = await openPhone({
+      device: { location: { latitude: 39.908823, longitude: 116.39747, city: '北京市', delayMs: 1500 } },
+    })
     const { page } = phone
-    await startWithConsent(page)
-    await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
+    await agreeToPrivacy(page)
+    await nearbyTab(page).tap()
+    await expect.poll(() => notice(page).innerText()).toBe('正在获取您的位置…')
+    await snap(page, 'nearby-locating')
     await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
+    expect(await notice(page).count()).toBe(0)
     const near = await distances(page)
     expect(near.every((d) => /^\d+ m$/.test(d) && metres(d) <= 1000)).toBe(true)
     expect(near.map(metres)).toEqual([...near.map(metres)].sort((a, b) => a - b))
@@ -58,11 +66,44 @@ describe('nearby list', () => {
   it('a search keeps to the distance and says when nothing is that close', async () => {
     phone = await openPhone()
     const { page } = phone
-    await startWithConsent(page)
-    await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
+    await agreeToPrivacy(page)
+    await nearbyTab(page).tap()
     await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
     await page.getByPlaceholder('搜索地点、充电桩').nth(1).fill('北京南站')
     await expect.poll(() => page.getByText('1km 内暂无充电桩').isVisible()).toBe(true)
     await snap(page, 'nearby-empty')
+  })
+
+  it('without the permission says why and offers to ask; 同意 asks the system again', async () => {
+    phone = await openPhone({ device: { permissions: { location: 'denied' } } })
+    const { page } = phone
+    await agreeToPrivacy(page)
+    await nearbyTab(page).tap()
+    await expect.poll(() => notice(page).innerText()).toContain('开启定位权限后，可查看您附近的充电桩')
+    await snap(page, 'nearby-no-permission')
+    await notice(page).getByRole('button', { name: '开启定位' }).tap()
+    const dialog = page.getByRole('dialog').filter({ hasText: '位置权限使用说明' })
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => dialog.count()).toBe(0)
+    // Refused again: the way to ask stays.
+    expect(await notice(page).getByRole('button', { name: '开启定位' }).isVisible()).toBe(true)
+    expect(await rows(page).count()).toBe(0)
+  })
+
+  it('a failed search says so with 重试; 重试 lists the stations once the network is back', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.route('**/place/searchAround', (route) => route.abort('internetdisconnected'))
+    await agreeToPrivacy(page)
+    await nearbyTab(page).tap()
+    await expect.poll(() => notice(page).innerText()).toContain('网络异常，请稍后重试')
+    expect(await rows(page).count()).toBe(0)
+    expect(await page.getByText(/内暂无充电桩/).count()).toBe(0)
+    await snap(page, 'nearby-failed')
+    await page.unroute('**/place/searchAround')
+    await notice(page).getByRole('button', { name: '重试' }).tap()
+    await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
+    expect(await notice(page).count()).toBe(0)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { agreeToPrivacy, backKey, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
 
 // These journeys script the sandbox's answers to the query, so they live in one file: files run in
 // parallel, the journeys of a file one after another.
@@ -131,7 +131,7 @@ describe('a query on a slow or failing network', () => {
   it('runs once for two taps, keeps the figures when the network fails, and says so', async () => {
     const p = (phone = await openPhone())
     const { page } = p
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     await fillForm(page, 'A12345')
 
     // A slow server: the button is busy, and the second tap starts nothing.
@@ -166,7 +166,7 @@ describe('a query on a slow or failing network', () => {
   it('wraps a long server address inside its card and keeps a right-to-left override inside its text', async () => {
     phone = await openPhone()
     const { page } = phone
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     await fillForm(page, 'A12345')
     const address = `\u202E${'深圳市南山区科技园'.repeat(20)}${'x'.repeat(3000)}`
     // A right-to-left override in the fine: without isolation it would turn "元 记3分" around.

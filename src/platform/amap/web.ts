@@ -40,7 +40,7 @@ export class AmapLocationWeb extends WebPlugin implements AmapLocationPlugin {
         }, delay),
       )
     }
-    report(FIRST_MS)
+    report(simDevice().location.delayMs ?? FIRST_MS)
   }
 
   async stop({ clientId }: { clientId: string }): Promise<void> {

@@ -18,7 +18,8 @@ export interface SimDevice {
   installedApps: InstalledApp[]
   /** The status a permission request answers, per kind. A check answers the same status. */
   permissions: Record<PermissionKind, PermissionStatus>
-  location: { latitude: number; longitude: number; city: string }
+  /** Where the phone is; `delayMs`: how long its first fix takes (50 ms when absent). */
+  location: { latitude: number; longitude: number; city: string; delayMs?: number }
   cameras: number
   /**
    * The simulated host's ads. `endWith`: what a splash ad sends when its countdown runs out ("none": a

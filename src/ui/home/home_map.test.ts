@@ -72,7 +72,10 @@ describe('HomeMap.location', () => {
     // The map's creation and the label's first build both ask for the user's position.
     const runs = [map.location({ isMine: true }), map.location({ isMine: true })]
     await vi.advanceTimersByTimeAsync(0)
-    expect(moves).toEqual([[{ latitude: 39.9, longitude: 116.4 }, 17]])
+    expect(moves).toEqual([
+      [{ latitude: 39.9, longitude: 116.4 }, 17],
+      [{ latitude: 39.9, longitude: 116.4 }, 17],
+    ])
     expect(map.located).toBe(true)
     await vi.advanceTimersByTimeAsync(10000)
     await Promise.all(runs)

@@ -62,7 +62,7 @@ export class HomeMap {
   private failureTold = false
   /** Moves to a typed place or the city: only the newest one's answer moves the map. */
   private placeMoves = 0
-  private toUser: Promise<void> | null = null
+  private repeating = false
   private markerSeq = 0
   private readonly rebuild: () => void
   private disposed = false
@@ -106,9 +106,7 @@ export class HomeMap {
         return
       }
     }
-    // One move to the user at a time: the label's builds and the map's creation both ask for it.
-    this.toUser ??= this.toUserPosition().finally(() => (this.toUser = null))
-    return this.toUser
+    return this.toUserPosition()
   }
 
   private async toUserPosition(): Promise<void> {
@@ -121,14 +119,21 @@ export class HomeMap {
     if (point === null) return
     this.centre = point
     this.located = true
+    // Each ask moves (the first may come before the map exists); one round of repeats runs at a time.
     await this.move(point)
-    // Repeats for the same centre search nothing once one answered: they only retry a failed search.
-    for (let i = 1; i < SEARCH_REPEATS; i++) {
+    if (this.repeating) return
+    this.repeating = true
+    try {
+      // Repeats for the same centre search nothing once one answered: they only retry a failed search.
+      for (let i = 1; i < SEARCH_REPEATS; i++) {
+        void this.searchPoi()
+        await sleep(SEARCH_INTERVAL_MS)
+        if (this.disposed) return
+      }
       void this.searchPoi()
-      await sleep(SEARCH_INTERVAL_MS)
-      if (this.disposed) return
+    } finally {
+      this.repeating = false
     }
-    void this.searchPoi()
   }
 
   async changeCity(): Promise<void> {
