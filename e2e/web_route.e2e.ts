@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backKey, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -28,7 +28,7 @@ describe('route on the web', () => {
   it('with no map app the chooser offers 网页导航: Gaode’s route page to the station, by car', async () => {
     phone = await openPhone({ device: { installedApps: ['wechat', 'qq'] } })
     const { page } = phone
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     const { chooser, name } = await openChooser(page)
     const web = chooser.getByRole('button', { name: '网页导航' })
     await expect.poll(() => web.isVisible()).toBe(true)
@@ -60,7 +60,7 @@ describe('route on the web', () => {
   it('with a map app installed the chooser shows only the three apps', async () => {
     phone = await openPhone({ device: { installedApps: ['baidu'] } })
     const { page } = phone
-    await startWithConsent(page)
+    await agreeToPrivacy(page)
     const { chooser } = await openChooser(page)
     await page.waitForTimeout(500) // the probes have answered
     expect(await chooser.getByRole('button').allInnerTexts()).toEqual(['高德地图', '百度地图', '腾讯地图'])

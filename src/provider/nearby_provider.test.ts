@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
 import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
 import { distanceText, milesStep, NearbyProvider, withinMiles } from './nearby_provider'
-import { userInfoProvider } from './user_info_provider'
+import { Global } from '../config/global'
 import { utilProvider } from './util_provider'
 
 const sandbox = withSandbox()
@@ -11,11 +11,17 @@ const searches = () =>
     .requests({ server: 'poi', path: '/place/searchAround' })
     .map((r) => r.body)
 
-beforeEach(() => {
+const consent = (readAggrement: boolean | null) =>
+  Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement })
+
+beforeAll(async () => {
+  await Global.init()
+})
+beforeEach(async () => {
   sandbox().reset()
   updateSimDevice({ permissions: defaultDevice.permissions })
   utilProvider.nowLocation = { latitude: 39.908823, longitude: 116.39747, city: '北京市' }
-  userInfoProvider.changeReadAggrement(true)
+  await consent(true)
 })
 
 describe('distanceText', () => {
@@ -56,7 +62,7 @@ describe('NearbyProvider.searchPoi', () => {
   })
 
   it('before consent reads nothing and says nothing', async () => {
-    userInfoProvider.changeReadAggrement(false)
+    await consent(null)
     const nearby = new NearbyProvider()
     const from = callLog().length
     await nearby.searchPoi()

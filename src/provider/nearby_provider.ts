@@ -1,11 +1,11 @@
 import { AmapSearchChannel, searchFailureText, type AMapPoi } from '../amap_search/amap_search_channel'
 import type { StationAnswer } from '../model/other/station_answer'
+import { Global } from '../config/global'
 import { permissionStatus, type PermissionStatus } from '../platform/permissions'
 import { debugPrint } from '../utils/debug_print'
 import { distanceTo, positionOf } from '../utils/map_helper'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { stationStoreProvider, type AnswerState, type Centre } from './station_store_provider'
-import { userInfoProvider } from './user_info_provider'
 import { utilProvider } from './util_provider'
 
 /** The distance steps of the panel, in metres. */
@@ -42,7 +42,7 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
   async searchPoi({ keyword }: { keyword?: string } = {}): Promise<void> {
     const word = keyword ? keyword : DEFAULT_KEYWORD
     // Before consent nothing about the device is read, the permission included.
-    if (!userInfoProvider.readAggrement) return
+    if (!Global.instance.hasLocalInfo || Global.instance.localInfo.readAggrement !== true) return
     const search = ++this.searches
     const permission = await permissionStatus('location')
     if (search !== this.searches) return

@@ -64,8 +64,8 @@ describe('kept answers', () => {
     expect(answerNote(nearby)?.text).toMatch(/^更新于 \d\d:\d\d$/)
 
     sandbox.addFaults({ server: 'poi', path: '/place/searchAround', hangUp: true })
-    await expect(nearby.searchPoi()).rejects.toThrow()
-    expect(nearby.poiList).toEqual(kept.stations)
+    await nearby.searchPoi()
+    expect([nearby.status, nearby.poiList]).toEqual(['failed', kept.stations])
     expect(answerNote(nearby)).toEqual({
       text: `网络异常，显示的是 ${answerTimeText(kept.time)} 的结果`,
       retry: true,
