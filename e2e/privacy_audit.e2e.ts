@@ -179,13 +179,13 @@ describe('privacy audit', () => {
     // The sign-in comes before the device is read; the requests after it carry the brand.
     expect(restartedSent.filter((r) => r.body?.brand === 'Xiaomi').length).toBeGreaterThan(0)
 
-    // The located map searches its stations four times, 3 s apart: let them end before the withdrawal,
-    // or the last ones of this run would count as the next one's.
+    // The located map searches its stations (once for the user's centre): let it answer before the
+    // withdrawal, or it would count as the next start's.
     await expect
       .poll(() => phone!.requests.slice(mark).filter((r) => r.url.endsWith('/place/searchAround')).length, {
         timeout: 20_000,
       })
-      .toBeGreaterThanOrEqual(4)
+      .toBeGreaterThanOrEqual(1)
 
     // Withdrawal wipes the app; the fresh start is as silent as the first.
     await withdraw(page)
