@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
-import { APP_URL, debug, openPhone, privacyDialog, snap, startWithConsent, type Phone } from './harness'
+import { APP_URL, debug, openPhone, privacyDialog, snap, laterStartWithConsent, type Phone } from './harness'
 
 const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
 const APP_START = '/commonconfig/common/appStart'
@@ -77,7 +77,7 @@ describe('withdrawal without the host', () => {
   ])('%s: the app wipes its own data and starts as a fresh install', async (_, device) => {
     phone = await openPhone({ device })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await saveVehicle(page)
     const [old] = await debug.users(page)
     expect(old.token).toBeTruthy()
@@ -101,7 +101,7 @@ describe('withdrawal without the host', () => {
     // The host never answers: the app is killed while the refusal is stored and the data still there.
     phone = await openPhone({ device: { clearData: 'hangs' } })
     let page = phone.page
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await saveVehicle(page)
     const [old] = await debug.users(page)
     await withdraw(page)
