@@ -193,6 +193,47 @@ describe('ads', () => {
     expect((await openSlotReports(channel))['跳过']).toBeUndefined()
   })
 
+  it('takes a negative return interval of the server as the default one', async () => {
+    phone = await openPhone({
+      device: { channel: 'ads-negative', ads: { endWith: 'onAdTimeOver', afterMs: 1500 } },
+    })
+    const { page } = phone
+    await consentAndCloseInterstitial(page)
+    await expect.poll(() => splashAd(page).count()).toBe(0)
+
+    // A second away is no reason for an ad, whatever the server says.
+    await awayFor(page, 1000)
+    await sleep(600)
+    expect(await splashAd(page).count()).toBe(0)
+
+    // Longer than the default five seconds: the return ad.
+    await awayFor(page, 6500)
+    await expect.poll(() => splashAd(page).isVisible()).toBe(true)
+  })
+
+  it('keeps the close control of an interstitial with a very long code id on screen', async () => {
+    phone = await openPhone({ device: { channel: 'ads-longid' } })
+    const { page } = phone
+    await startWithConsent(page)
+    await expect.poll(() => interstitial(page).isVisible()).toBe(true)
+    await snap(page, 'ads-interstitial-long-id')
+    const close = page.getByRole('button', { name: '关闭广告' })
+    // The control is what a finger on its middle touches, inside the phone's screen.
+    const hit = await close.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      return {
+        inside:
+          box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth,
+        onTop: el.contains(document.elementFromPoint(x, y)),
+      }
+    })
+    expect(hit).toEqual({ inside: true, onTop: true })
+    await close.tap()
+    await expect.poll(() => interstitial(page).count()).toBe(0)
+  })
+
   it('runs a query only after the reward video was watched to its end', async () => {
     phone = await openPhone({
       device: { channel: 'ads-all-video', ads: { afterMs: 3000, rewardVideo: true } },

@@ -107,6 +107,40 @@ describe('violation query', () => {
   })
 })
 
+describe('fine payment in the sandbox', () => {
+  it('pays the chosen violation on the payment page, and the next query no longer lists it', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
+    await page.getByRole('button', { name: /车牌省份/ }).tap()
+    await page.getByRole('dialog', { name: '车牌选择' }).getByRole('button', { name: '闽' }).tap()
+    await fillForm(page, 'D10001')
+    const save = page.getByRole('button', { name: '保存并查询' })
+    await save.tap()
+    const list = page.getByRole('list', { name: '违章列表' })
+    await expect.poll(() => list.getByRole('button').count()).toBe(2)
+
+    await page.getByRole('button', { name: '处理并缴款' }).tap()
+    const payPage = page.frameLocator('iframe')
+    await expect.poll(() => payPage.getByText('违章编号：880501').isVisible()).toBe(true)
+    await payPage.getByRole('button', { name: '确认缴款' }).tap()
+    await expect.poll(() => payPage.getByRole('heading', { name: '缴款成功' }).isVisible()).toBe(true)
+    expect(await payPage.getByText('违章编号：880501').isVisible()).toBe(true)
+    await snap(page, 'fine-paid')
+    await backKey(page)
+    await backKey(page)
+
+    // Queried again: only the unpaid one is left, and my cars counts only it.
+    await save.tap()
+    await expect.poll(() => list.getByRole('button').count()).toBe(1)
+    expect(await list.innerText()).not.toContain('五四路')
+    await backKey(page)
+    await openMyCars(phone)
+    await expect.poll(() => myCarFigures(page, '闽D10001')).toEqual({ count: 1, figures: ['1', '0', '150'] })
+  })
+})
+
 async function fillForm(page: Page, plate: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
   await page.getByLabel('车牌号码').fill(plate)

@@ -170,7 +170,12 @@ export function appServer({ keys, state, appBase, webBase }: AppServerOptions): 
 
   post('/commonresource/car/getTrafficViolation', (c, p) => {
     const list = violationsByPlate[`${String(p.lsprefix ?? '')}${String(p.lsnum ?? '')}`]
-    return list ? answer(c, list) : failure(c, unknownPlateAnswer.status, unknownPlateAnswer.msg)
+    if (!list) return failure(c, unknownPlateAnswer.status, unknownPlateAnswer.msg)
+    // A violation paid on the payment page is no longer outstanding.
+    return answer(
+      c,
+      list.filter((v) => !state.paidTickets.has(String(v.illegalid))),
+    )
   })
 
   post('/commonresource/car/getFinePayUrl', (c, p) => {

@@ -58,6 +58,8 @@ export interface Fault {
 export class SandboxState {
   readonly requests: LoggedRequest[] = []
   private faults: Fault[] = []
+  /** Violations paid on the fine-payment page, by `illegalid` as text; the query no longer lists them. */
+  readonly paidTickets = new Set<string>()
 
   log(entry: Omit<LoggedRequest, 'at'>): void {
     this.requests.push({ ...entry, at: Date.now() })
@@ -90,5 +92,6 @@ export class SandboxState {
   reset(): void {
     this.requests.length = 0
     this.faults = []
+    this.paidTickets.clear()
   }
 }

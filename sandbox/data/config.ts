@@ -32,6 +32,9 @@ function slot(
   }
 }
 
+/** 300 code ids joined by "-": a text that wraps over many lines. */
+const longCodeId = Array.from({ length: 300 }, (_, i) => 946000100 + i).join('-')
+
 const open = () => slot('open', 'ad-open-1', '5000001', '887000001', 1080, '1863')
 
 /** Every kind of slot the app knows, sizes as numbers and as texts. */
@@ -50,7 +53,8 @@ export function adSlots(): Slot[] {
 
 /**
  * The ad lists the configuration server answers, by case. A device picks its case with its channel
- * ("ads-none", "ads-open", "ads-active", "ads-all", "ads-badsize", or e.g. "ads-all-video"); any other channel gets the
+ * ("ads-none", "ads-open", "ads-active", "ads-all", "ads-negative", "ads-longid", "ads-badsize", or e.g.
+ * "ads-all-video"); any other channel gets the
  * sandbox's default case.
  */
 export const adCases = {
@@ -65,6 +69,16 @@ export const adCases = {
   },
   /** Every kind; the return ad needs only a short absence. */
   all: { slots: adSlots, activeSecond: 2 },
+  /** A return ad after any absence at all: the strategy's negative seconds are no time to wait. */
+  negative: { slots: adSlots, activeSecond: -30 },
+  /** An interstitial whose code id is far longer than its box. */
+  longid: {
+    slots: () => [
+      slot('mainadmulti', 'ad-main-1', '5000001', longCodeId, 600, 900),
+      slot('activemulti', 'ad-active-1', '5000001', '946000002', 600, 900),
+    ],
+    activeSecond: null,
+  },
   /** A slot whose width is no whole number stops the reading: the open slot before it is kept. */
   badsize: {
     slots: () => [

@@ -60,3 +60,19 @@ export function finePayPage(ticketId: string): PageText {
     ],
   }
 }
+
+export const paidNote = '该违章已缴款，无需重复缴纳。'
+
+/** The result of a simulated payment. */
+export function paidPage(ticketId: string): PageText {
+  return {
+    title: '缴款成功',
+    paragraphs: [
+      `违章编号：${ticketId}`,
+      '罚款已缴纳，再次查询时该违章将不再列出。',
+      '（沙盒示例页面，未产生真实支付）',
+    ],
+  }
+}
+
+export const payFailedPage: PageText = { title: '缴款失败', paragraphs: ['缺少违章编号，请返回重试。'] }

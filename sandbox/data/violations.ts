@@ -113,6 +113,28 @@ export const violationsByPlate: Record<string, ViolationRecord[]> = {
       city: '广州',
     }),
   ],
+  // Two violations to pay: the payment journey pays one and queries again (no other journey uses it).
+  闽D10001: [
+    violation({
+      illegalid: 880501,
+      address: '福州市鼓楼区五四路与东街口交叉口',
+      content: '驾驶机动车违反道路交通信号灯通行的',
+      score: 6,
+      price: 200,
+      time: '2024-10-08 18:12:00',
+      city: '福州',
+    }),
+    violation({
+      illegalid: 880502,
+      address: '福州市仓山区浦上大道',
+      content:
+        '机动车违反规定停放、临时停车，驾驶人不在现场或者虽在现场但拒绝立即驶离，妨碍其他车辆、行人通行的',
+      score: 0,
+      price: 150,
+      time: '2024-11-02 10:30:00',
+      city: '福州',
+    }),
+  ],
   // A clean record.
   沪C00001: [],
 }

@@ -2,6 +2,7 @@
 // page goes). Load it with a script tag (src "webview_bridge.js"): link taps are announced to the
 // app as { type: 'voltaro-webview-navigate', url } instead of being followed, and the app loads the
 // address or not, as its navigation filter decides. Scripts navigate with voltaroWebView.navigate(url).
+// Escape is announced as { type: 'voltaro-webview-back' }: the app takes it as the back key.
 // Opened outside the app (no parent frame), the page behaves normally.
 ;(function () {
   const embedded = window.parent !== window
@@ -14,19 +15,27 @@
     }
   }
 
+  // Only the app that embeds us should learn the address (it may carry order data).
+  function toApp(message) {
+    const origins = location.ancestorOrigins
+    window.parent.postMessage(message, origins && origins.length ? origins[0] : '*')
+  }
+
   function navigate(url) {
     if (!embedded) {
       location.href = url
       return
     }
-    // Only the app that embeds us should learn the address (it may carry order data).
-    const origins = location.ancestorOrigins
-    const target = origins && origins.length ? origins[0] : '*'
-    window.parent.postMessage({ type: 'voltaro-webview-navigate', url: absolute(url) }, target)
+    toApp({ type: 'voltaro-webview-navigate', url: absolute(url) })
   }
 
   window.voltaroWebView = { navigate: navigate }
   if (!embedded) return
+
+  // Keys go to the page once it has been tapped; Escape is still the phone's back key there.
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) toApp({ type: 'voltaro-webview-back' })
+  })
 
   // Bubble phase, so a page's own handler that cancels the tap still wins.
   window.addEventListener('click', function (event) {

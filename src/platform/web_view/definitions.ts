@@ -13,7 +13,8 @@ import type { CSSProperties } from 'react'
  * `{ type: 'voltaro-webview-navigate', url }` (a `WebViewNavigateMessage`, `url` absolute) to its
  * parent INSTEAD of navigating, and the app then loads `url` in the frame or not, as the filter answers.
  * `sandbox/web/webview_bridge.js` does this for link taps and offers `voltaroWebView.navigate(url)`
- * to scripts. Navigations a page does not announce happen without the filter.
+ * to scripts; it also announces Escape (`WEBVIEW_BACK_MESSAGE`), which the app takes as the back key.
+ * Navigations a page does not announce happen without the filter.
  */
 export interface PlatformWebViewProps {
   /** The first address to load. */
@@ -52,6 +53,18 @@ export function isNavigateMessage(data: unknown): data is WebViewNavigateMessage
   if (data === null || typeof data !== 'object') return false
   const message = data as Record<string, unknown>
   return message.type === WEBVIEW_NAVIGATE_MESSAGE && typeof message.url === 'string'
+}
+
+/**
+ * What a page inside the browser's web view posts when Escape is pressed in it: once the page has been
+ * tapped its frame has the keys, and the app's window would never see the back key.
+ */
+export const WEBVIEW_BACK_MESSAGE = 'voltaro-webview-back'
+
+export function isBackMessage(data: unknown): boolean {
+  return (
+    data !== null && typeof data === 'object' && (data as { type?: unknown }).type === WEBVIEW_BACK_MESSAGE
+  )
 }
 
 /** Placement of the native view: the box of its placeholder element, in CSS pixels of the app's WebView. */

@@ -2,7 +2,12 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callLog } from '../sim_device'
-import { WEBVIEW_NAVIGATE_MESSAGE, type NavigationDecision, type WebViewController } from './definitions'
+import {
+  WEBVIEW_BACK_MESSAGE,
+  WEBVIEW_NAVIGATE_MESSAGE,
+  type NavigationDecision,
+  type WebViewController,
+} from './definitions'
 import { WebWebView } from './web'
 
 afterEach(cleanup)
@@ -54,6 +59,27 @@ describe('browser web view', () => {
     await view.post({ type: 'other', url: 'about:blank#x' })
     await view.post({ type: WEBVIEW_NAVIGATE_MESSAGE, url: 42 })
     expect(decide).not.toHaveBeenCalled()
+  })
+
+  it("takes the page's Escape as the app's back key, only from its own frame", async () => {
+    const view = mount(() => 'navigate')
+    const keys: string[] = []
+    const onKey = (e: KeyboardEvent) => keys.push(e.key)
+    window.addEventListener('keydown', onKey)
+    await view.post({ type: WEBVIEW_BACK_MESSAGE }, window)
+    expect(keys).toEqual([])
+    await view.post({ type: WEBVIEW_BACK_MESSAGE })
+    window.removeEventListener('keydown', onKey)
+    expect(keys).toEqual(['Escape'])
+  })
+
+  it('gives the page an origin of its own: scripts run, but never together with allow-same-origin', () => {
+    const flags =
+      mount(() => 'navigate')
+        .frame.getAttribute('sandbox')
+        ?.split(' ') ?? []
+    expect(flags).toContain('allow-scripts')
+    expect(flags).not.toContain('allow-same-origin')
   })
 
   it('loads a request unfiltered and records its headers, which an iframe cannot send', async () => {

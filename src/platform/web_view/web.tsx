@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react'
 import { recordCall } from '../sim_device'
 import {
+  isBackMessage,
   isNavigateMessage,
   type NavigationDecision,
   type PlatformWebViewProps,
@@ -43,7 +44,7 @@ export function WebWebView(props: PlatformWebViewProps) {
     const onLoad = () => {
       let url = currentUrl.current
       try {
-        // Readable only while the page is of our own origin.
+        // Readable only while the page is of our own origin (never, in the sandboxed frame).
         const href = iframe.contentWindow?.location.href
         if (href && href !== 'about:blank') url = href
       } catch {
@@ -52,7 +53,13 @@ export function WebWebView(props: PlatformWebViewProps) {
       finished(url)
     }
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== iframe.contentWindow || !isNavigateMessage(event.data)) return
+      if (event.source !== iframe.contentWindow) return
+      if (isBackMessage(event.data)) {
+        // The page's Escape is the app's Escape: the back key of the browser build.
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+        return
+      }
+      if (!isNavigateMessage(event.data)) return
       const { url } = event.data
       recordCall('WebView', 'navigationRequest', { url })
       void decide(url)
@@ -74,9 +81,11 @@ export function WebWebView(props: PlatformWebViewProps) {
       ref={frame}
       title="web"
       src={initialUrl}
-      // Scripts run without restriction, but the page cannot navigate the app itself. No "autoplay"
-      // permission: media waits for a user action.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // Scripts run without restriction, but the page cannot navigate the app itself. Without
+      // "allow-same-origin" the page has an origin of its own even when it is served from the app's:
+      // with both it could reach the app through window.parent. No "autoplay" permission: media waits
+      // for a user action.
+      sandbox="allow-scripts allow-forms allow-popups"
       style={{ display: 'block', width: '100%', height: '100%', border: 0, ...style }}
     />
   )

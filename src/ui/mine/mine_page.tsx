@@ -99,6 +99,7 @@ function UserHeader() {
       style={{
         display: 'flex',
         alignItems: 'center',
+        width: '100%',
         border: 0,
         padding: 0,
         background: 'transparent',
@@ -111,7 +112,7 @@ function UserHeader() {
         <img
           src={avatar}
           alt=""
-          style={{ width: u(128), height: u(128), borderRadius: '50%', objectFit: 'cover' }}
+          style={{ flexShrink: 0, width: u(128), height: u(128), borderRadius: '50%', objectFit: 'cover' }}
         />
       ) : (
         // The green account picture sits on a white disc so that it shows on the green band.
@@ -119,6 +120,7 @@ function UserHeader() {
           src={Images.me_ic_account}
           alt=""
           style={{
+            flexShrink: 0,
             width: u(128),
             height: u(128),
             boxSizing: 'border-box',
@@ -128,14 +130,26 @@ function UserHeader() {
           }}
         />
       )}
-      <div style={{ marginLeft: u(30) }}>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: u(30) }}>
         {signedOut ? (
           <div style={{ fontSize: uf(36), fontWeight: 500 }}>登录/注册</div>
         ) : (
           <>
-            <div style={{ fontSize: uf(36), fontWeight: 500, minHeight: '1.4em' }}>
+            {/* The server's name, however long, stays on one line of the header. */}
+            <bdi
+              style={{
+                display: 'block',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                unicodeBidi: 'isolate',
+                fontSize: uf(36),
+                fontWeight: 500,
+                minHeight: '1.4em',
+              }}
+            >
               {user?.nickname ?? ''}
-            </div>
+            </bdi>
             <div style={{ fontSize: uf(26), marginTop: u(10) }}>已登录</div>
           </>
         )}

@@ -210,6 +210,11 @@ describe('the return ad', () => {
     [6_000, null, 0, false],
     [10_000, 10, 1, false],
     [11_000, 10, 1, true],
+    // Out of range: the default five seconds.
+    [1_000, -30, 1, false],
+    [1_000, 0, 1, false],
+    [6_000, -30, 1, true],
+    [6_000, 86_401, 1, true],
   ])('away %i ms, strategy %s s, open slot "is_open" %i: ad %s', async (ms, seconds, isOpen, shown) => {
     AdManager.openAdModel = { ...AdManager.openAdModel!, is_open: isOpen }
     if (seconds !== null) AdManager.appSetGeneralConfig = { ...defaultStrategy, F_AdActiveSecond: seconds }

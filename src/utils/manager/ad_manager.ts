@@ -32,8 +32,16 @@ export const AD_LIST_LIMIT_MS = 3000
  * the query button must not stay busy for good.
  */
 export const REWARD_VIDEO_LIMIT_MS = 45_000
-/** Seconds away before the return ad may show, when the strategy says nothing. */
+/** Seconds away before the return ad may show, when the strategy says nothing or nothing sensible. */
 const DEFAULT_ACTIVE_SECONDS = 5
+/** The longest wait the strategy may set: a day. Zero, negative or longer values are no strategy. */
+const MAX_ACTIVE_SECONDS = 86_400
+
+/** The strategy's seconds away before the return ad, or the default when they are out of range. */
+export function activeSeconds(config: { F_AdActiveSecond: number | null } | null): number {
+  const seconds = config?.F_AdActiveSecond
+  return seconds != null && seconds > 0 && seconds <= MAX_ACTIVE_SECONDS ? seconds : DEFAULT_ACTIVE_SECONDS
+}
 
 type SlotMap = Record<string, unknown>
 
@@ -225,7 +233,7 @@ export class AdManager {
   /** Back in front: the splash ad again when the app was away strictly longer than the strategy's seconds. */
   private static async returnCheck(preferences: PreferencesStore, pausedAt: number | null): Promise<void> {
     if (pausedAt === null || pausedAt <= 0) return
-    const away = AdManager.appSetGeneralConfig?.F_AdActiveSecond ?? DEFAULT_ACTIVE_SECONDS
+    const away = activeSeconds(AdManager.appSetGeneralConfig)
     const now = nowSeconds()
     await preferences.setInt(APP_LIFECYCLE_STATE_PAUSED, 0)
     if (pausedAt + away >= now) return
