@@ -145,7 +145,9 @@ describe('account and sharing', () => {
     // Deletion asks first; "我再想想" keeps the account.
     await openSettings(phone)
     await row(phone, '注销账号').tap()
-    const ask = page.getByRole('dialog').filter({ hasText: '确定要注销账号吗？一旦注销数据将无法恢复。' })
+    const ask = page
+      .getByRole('dialog')
+      .filter({ hasText: '确定要注销账号吗？注销后账号将无法恢复，本机保存的车辆不受影响。' })
     await expect.poll(() => ask.isVisible()).toBe(true)
     await settled(phone)
     await snap(page, 'delete-account-dialog')

@@ -27,7 +27,13 @@ describe('the stored account across sign-ins', () => {
 
   const rows = () => g.database.accountDao.findAllUsers()
 
-  it('survives a start-up whose sign-in answers a failing status without user data', async () => {
+  it.each([
+    ['a failing status without user data', { status: 5000, msg: '服务维护中' }],
+    ['an empty user record', { payload: {} }],
+    ['a record of unknown keys only', { payload: { uid: 1, name: 'x' } }],
+    ['an id as text', { payload: { ...stored, id: '77' } }],
+    ['a list for the user', { payload: [stored] }],
+  ])('survives a start-up whose sign-in answers %s, and goes on with the stored user', async (_, fault) => {
     vi.resetModules()
     const { resetNodeDatabases } = await import('../platform/sqlite/node')
     resetNodeDatabases()
@@ -35,13 +41,13 @@ describe('the stored account across sign-ins', () => {
     await (await AppDatabase.open('app_database.db')).accountDao.insertUser(stored)
     // A fresh module graph: wire it as the entry does.
     ;(await import('../app_root')).wireApp()
-    sandbox().addFaults({ path: '/commonconfig/common/appStart', status: 5000, msg: '服务维护中' })
+    sandbox().addFaults({ path: '/commonconfig/common/appStart', ...fault })
     g = await (await import('./global')).Global.init()
     provider = (await import('../provider/user_info_provider')).userInfoProvider
     expect(sandbox().requests({ path: '/commonconfig/common/appStart' }).at(-1)!.body).toMatchObject({
       token: 'tok-77',
     })
-    expect(provider.userInfo).toBeNull()
+    expect(provider.userInfo).toEqual(stored)
     expect(g.userInfo).toEqual(stored)
     expect(await rows()).toEqual([stored])
   })
@@ -66,11 +72,28 @@ describe('the stored account across sign-ins', () => {
   })
 
   it.each([{ isCancel: false }, { isCancel: true }])(
-    'leaves only the server answer after logout %j',
+    'leaves only the server answer after logout %j, and the saved cars of the phone',
     async ({ isCancel }) => {
+      const dao = g.database.accountDao
+      await dao.insertCarInfo({
+        id: null,
+        uid: 0,
+        lsprefix: '京',
+        lsnum: isCancel ? 'A12345' : 'B12345',
+        frameno: 'F',
+        engineno: 'E',
+        lstype: '{"code":"02","name":"小型汽车"}',
+        logonTime: '2020-01-01',
+        violation: null,
+        violationCount: 1,
+        violationScore: 2,
+        violationPrice: 3,
+      })
+      const cars = await dao.findCarInfos(0)
       await provider.logout({ isCancel })
       expect(provider.userInfo?.userType).toBe(-1)
       expect(await rows()).toEqual([provider.userInfo])
+      expect(await dao.findCarInfos(0)).toEqual(cars)
     },
   )
 })

@@ -6,6 +6,7 @@ import { appStart, login, logOut } from '../model/net/account_service'
 import { debugPrint } from '../utils/debug_print'
 import { QQManager } from '../utils/manager/qq_manager'
 import type { ResultCallback } from '../utils/manager/sign_in'
+export { SIGN_IN_NOT_REACHED } from '../utils/manager/sign_in'
 import { WeChatManager } from '../utils/manager/wechat_manager'
 import { showToast } from '../utils/toast'
 
@@ -41,9 +42,10 @@ export class UserInfoProvider extends ChangeNotifier {
   // -- sign-in operations (loginAuto, logout, …) --
 
   /**
-   * Start-up (`isStart`): asks the server for the user of the stored record, or a new one. Otherwise takes
-   * the given user, or, with none, a fresh token from the server (the 40001 renewal). The result (none
-   * when the request failed) is stored, written through `Global.updateUserInfo`, and watchers notified.
+   * Start-up (`isStart`): asks the server for the user of the stored record, or a new one; without an
+   * answer the stored user stays. Otherwise takes the given user, or, with none, a fresh token from the
+   * server (the 40001 renewal; none when it failed). The result is stored, written through
+   * `Global.updateUserInfo`, and watchers notified.
    */
   async loginAuto(
     user: UserInfo | null | undefined,
@@ -51,7 +53,10 @@ export class UserInfoProvider extends ChangeNotifier {
   ): Promise<void> {
     if (isStart) {
       const { avatar, mobile, nickname, openid, userType } = user ?? {}
-      this.userInfo = (await appStart(avatar, mobile, nickname, openid, userType ?? -1, signal)) ?? null
+      // A start the server could not answer (or answered with nobody) goes on with the stored user, so the
+      // personal tab shows who is on the phone rather than a signed-out header.
+      this.userInfo =
+        (await appStart(avatar, mobile, nickname, openid, userType ?? -1, signal)) ?? user ?? null
     } else {
       this.userInfo = user ?? (await login()) ?? null
     }
@@ -95,6 +100,7 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userInfo = result
     await Global.instance.updateUserInfo(this.userInfo)
     this.notifyListeners()
+    showToast(isCancel ? '账号已注销' : '已退出登录')
   }
 }
 

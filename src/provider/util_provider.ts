@@ -23,7 +23,6 @@ import {
 } from '../model/net/util_service'
 import { recognizeCarLicenseFile } from '../model/net/ocr_service'
 import { textForm } from '../model/other/json_fields'
-import { ShareConfigInfo } from '../model/other/share_config_info'
 import { ShareChannel, type ShareModel } from '../model/other/share_model'
 import { settings } from '../config/settings'
 import { AdManager } from '../utils/manager/ad_manager'
@@ -293,8 +292,9 @@ export class UtilProvider extends ChangeNotifier {
 
   /**
    * Queries the violations, opens the result screen when a list came back, and starts saving the
-   * vehicle with the summary without waiting for it. When no list came back, a vehicle saved before keeps
-   * its earlier figures (a new one is saved with zeros).
+   * vehicle with the summary without waiting for it. When no list came back (refused or failed), a vehicle
+   * saved before keeps its earlier figures and a new one is saved without figures: my cars shows it as
+   * not queried.
    */
   async checkViolation(
     lsnum: string,
@@ -336,7 +336,7 @@ export class UtilProvider extends ChangeNotifier {
   /**
    * Saves one vehicle: by id when editing, else over the saved vehicle with exactly the same province
    * and number (newest first), else as a new row. Without a plate type nothing is saved. With
-   * `keepSummary` a vehicle already saved keeps the figures it has.
+   * `keepSummary` a vehicle already saved keeps the figures it has, and a new one gets none.
    *
    * Saves run one after another, each choosing insert or update after the previous one has written and
    * reloaded the list, so two quick saves of one plate cannot both insert it.
@@ -375,10 +375,11 @@ export class UtilProvider extends ChangeNotifier {
         violationScore,
         violationPrice,
       }
-      if (keepSummary && target) {
-        car.violationCount = target.violationCount
-        car.violationScore = target.violationScore
-        car.violationPrice = target.violationPrice
+      if (keepSummary) {
+        // A vehicle saved before keeps the figures it has; a new one has no result (not a clean zero).
+        car.violationCount = target?.violationCount ?? null
+        car.violationScore = target?.violationScore ?? null
+        car.violationPrice = target?.violationPrice ?? null
       }
       if (car.id !== null) await dao.updateCarInfo(car)
       else await dao.insertCarInfo(car)
@@ -420,8 +421,8 @@ export class UtilProvider extends ChangeNotifier {
     const progress = showCancellableProgress()
     const answer = await getShareConfig(progress.signal)
     if (await progress.end()) return
-    if (!answer || textForm(answer.status) !== '200') return
-    const config = ShareConfigInfo.fromJson(answer.data)
+    if (!answer || textForm(answer.status) !== '200' || !answer.data) return
+    const config = answer.data
     const model: ShareModel = {
       // An empty title or address is as good as none: the defaults make a page worth sharing.
       title: config.title || Global.instance.packageInfo.appName,

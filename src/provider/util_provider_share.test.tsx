@@ -72,6 +72,8 @@ describe('UtilProvider.share', () => {
   it.each([
     { what: 'a failing status', fault: { status: 5000, msg: '分享暂不可用' }, told: '分享暂不可用' },
     { what: 'an unreadable answer', fault: { malformed: 'notJson' as const }, told: NETWORK_FAILED },
+    { what: 'a title of the wrong type', fault: { payload: { title: 5 } }, told: NETWORK_FAILED },
+    { what: 'a configuration that is a list', fault: { payload: [] }, told: NETWORK_FAILED },
   ])('with $what closes the progress popup, shares nothing and says why', async ({ fault, told }) => {
     const app = renderApp()
     const before = lastShare()

@@ -108,7 +108,7 @@ describe('checkViolation', () => {
     )
   })
 
-  it('replaces the form with the result when asked, and saves a failed query with zeros and no screen', async () => {
+  it('replaces the form with the result when asked; a refused query opens no screen, tells once, and saves a vehicle without figures', async () => {
     void nav.pushNamed(Routes.addCarPage)
     utilProvider.selectProvience('沪')
     await utilProvider.checkViolation('C00001', 'V', 'E', 'D', { isNeedReplace: true })
@@ -119,14 +119,19 @@ describe('checkViolation', () => {
       violationPrice: 0,
     })
 
+    const shown = toasts()
     await utilProvider.checkViolation('NOPE', 'V', 'E', 'D')
     expect(utilProvider.violationInfos).toBeNull()
     expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage, 'operatorDialog'])
-    expect(await saved('沪', 'NOPE')).toMatchObject({
-      violationCount: 0,
-      violationScore: 0,
-      violationPrice: 0,
-    })
+    // The dialog says it; no toast says it again.
+    expect(shown()).toEqual([])
+    await vi.waitFor(async () =>
+      expect(await saved('沪', 'NOPE')).toMatchObject({
+        violationCount: null,
+        violationScore: null,
+        violationPrice: null,
+      }),
+    )
   })
 
   it('without a plate type leaves lstype out, still shows the result, and saves nothing', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { RecordReadError } from '../read_errors'
 import { UserInfo } from './user_info'
 
 const json = {
@@ -45,11 +46,25 @@ describe('UserInfo.fromJson', () => {
     ['mobile', 13800000000],
     ['nickname', {}],
     ['token', ['t']],
-  ])('fails when %s holds %j', (key, value) => {
+  ])('fails when %s holds %j, as a failed read the services count as a failed request', (key, value) => {
     expect(() => UserInfo.fromJson({ ...json, [key]: value })).toThrow(new RegExp(`UserInfo[\\s\\S]*${key}`))
+    expect(() => UserInfo.fromJson({ ...json, [key]: value })).toThrow(RecordReadError)
   })
 
   it.each(['text', 3, []])('fails for %j in place of a map', (input) => {
     expect(() => UserInfo.fromJson(input)).toThrow(/UserInfo/)
   })
+})
+
+describe('UserInfo.fromAnswer', () => {
+  it('reads the user of a sign-in answer', () => {
+    expect(UserInfo.fromAnswer(json)).toEqual(json)
+  })
+
+  it.each([undefined, null, {}, { unknown: 1 }, { ...json, id: null }, ''])(
+    'refuses %j: a record without an id is nobody to sign in',
+    (input) => {
+      expect(() => UserInfo.fromAnswer(input)).toThrow(RecordReadError)
+    },
+  )
 })

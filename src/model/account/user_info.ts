@@ -1,7 +1,7 @@
 import * as z from 'zod/mini'
 import { checkRow, type SqlRow } from '../db/row'
-import { describeIssues } from '../read_errors'
-import { jsonInt, jsonString } from '../other/json_fields'
+import { RecordReadError } from '../read_errors'
+import { jsonInt, jsonString, readJson } from '../other/json_fields'
 
 const schema = z.object({
   id: z.nullable(z.int()),
@@ -61,13 +61,22 @@ function empty(): UserInfo {
   }
 }
 
-/** Reads the server's map; no map at all gives a record with every field empty. */
+/**
+ * Reads the server's map; no map at all gives a record with every field empty. A key of the wrong type
+ * throws a `RecordReadError`, which the service functions count as a failed request.
+ */
 function fromJson(json: unknown): UserInfo {
-  if (json === undefined || json === null) return empty()
-  const result = jsonSchema.safeParse(json)
-  if (!result.success)
-    throw new Error(`UserInfo JSON does not fit the record: ${describeIssues(result.error)}`)
-  return result.data
+  return readJson('UserInfo', jsonSchema, json)
+}
+
+/**
+ * The user a sign-in answer hands over. A record without an id is nobody: taken on, it would replace the
+ * stored user with an empty one and lose its token, so it is a failed read like a wrongly typed key.
+ */
+function fromAnswer(json: unknown): UserInfo {
+  const user = fromJson(json)
+  if (user.id === null) throw new RecordReadError('UserInfo: the answer holds no user id')
+  return user
 }
 
 /** The JSON map, keys in the server's order, empty fields as null. */
@@ -98,4 +107,4 @@ function toRow(user: UserInfo): UserInfo {
   return checkRow('UserInfo', schema, user)
 }
 
-export const UserInfo = { schema, empty, fromJson, toJson, fromRow, toRow }
+export const UserInfo = { schema, empty, fromJson, fromAnswer, toJson, fromRow, toRow }

@@ -1,14 +1,16 @@
 import { Global } from '../../config/global'
 import { UserInfo } from '../account/user_info'
+import { textForm } from '../other/json_fields'
 import { postEnvelope, putIfNotEmpty, transport, type ServerAnswer } from '../../utils/net/service_call'
 import type { Params } from '../../utils/net/dio_utils'
 
 /**
- * The user record of a sign-in answer. An answer without user data (a failing status) counts as a failed
- * request: an all-empty record would replace the stored user and lose its token.
+ * The user record of a sign-in answer. A failing status (its message already shown) carries no user: its
+ * data, if any, is still encrypted. An answer of status 200 without a readable user with an id fails
+ * reading (`UserInfo.fromAnswer`), so the stored user stays.
  */
 function readUser(answer: ServerAnswer): UserInfo | undefined {
-  return answer.data === undefined || answer.data === null ? undefined : UserInfo.fromJson(answer.data)
+  return textForm(answer.status) === '200' ? UserInfo.fromAnswer(answer.data) : undefined
 }
 
 /** Start-up sign-in with the stored user's fields; the common `token` is the stored user's. */
@@ -30,24 +32,44 @@ export function appStart(
   })
 }
 
-/** Sign-in: 2 with a WeChat user, 3 with a QQ user; no arguments renews the token (`userType` -1). */
-export function login({
-  avatar,
-  nickname,
-  openid,
-  userType = -1,
-}: {
+interface LoginArgs {
   avatar?: string | null
   nickname?: string | null
   openid?: string | null
   userType?: number
-} = {}): Promise<UserInfo | undefined> {
-  return transport('获取登录信息失败=====>', async () => {
-    const params: Params = { userType }
-    putIfNotEmpty(params, 'openid', openid)
-    putIfNotEmpty(params, 'avatar', avatar)
-    putIfNotEmpty(params, 'nickname', nickname)
-    return readUser(await postEnvelope('/commonpay/personal/login', params))
+}
+
+const LOGIN_FAILED = '获取登录信息失败=====>'
+
+async function requestLogin({
+  avatar,
+  nickname,
+  openid,
+  userType = -1,
+}: LoginArgs): Promise<UserInfo | undefined> {
+  const params: Params = { userType }
+  putIfNotEmpty(params, 'openid', openid)
+  putIfNotEmpty(params, 'avatar', avatar)
+  putIfNotEmpty(params, 'nickname', nickname)
+  return readUser(await postEnvelope('/commonpay/personal/login', params))
+}
+
+/** Sign-in: 2 with a WeChat user, 3 with a QQ user; no arguments renews the token (`userType` -1). */
+export function login(args: LoginArgs = {}): Promise<UserInfo | undefined> {
+  return transport(LOGIN_FAILED, () => requestLogin(args))
+}
+
+/**
+ * Why a sign-in at the application server gave no user: it refused (its message was shown), or it could
+ * not be reached or gave nothing readable (told as a network failure), which a new try may mend.
+ */
+export type LoginFailure = 'refused' | 'unreached'
+
+/** The sign-in a user started in WeChat or QQ: as `login`, with a failure told and told apart. */
+export function socialLogin(args: LoginArgs): Promise<UserInfo | LoginFailure> {
+  return transport(LOGIN_FAILED, async () => (await requestLogin(args)) ?? ('refused' as const), {
+    tell: true,
+    failure: 'unreached' as const,
   })
 }
 

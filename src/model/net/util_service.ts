@@ -8,12 +8,13 @@ import { debugPrint } from '../../utils/debug_print'
 import { makeParams } from '../../utils/net/dio_utils'
 import { idleLimit } from '../../utils/net/limit'
 import { appendQuery, buildQuery } from '../../utils/net/query'
-import { postEnvelope, readList, readValue, transport, type ServerAnswer } from '../../utils/net/service_call'
+import { postEnvelope, readList, readValue, transport } from '../../utils/net/service_call'
 import { AppInfo } from '../other/app_info'
 import { CarNumberInfo } from '../other/car_number_info'
 import { CityInfo } from '../other/city_info'
 import { textForm } from '../other/json_fields'
 import { ServiceInfo } from '../other/service_info'
+import { ShareConfigInfo } from '../other/share_config_info'
 import { UpdateInfo } from '../other/update_info'
 import { ViolationInfo } from '../other/violation_info'
 import { boundedAnswers } from '../../utils/net/answer_size'
@@ -103,12 +104,30 @@ export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
   )
 }
 
-/** The whole answer: the caller checks `status` and reads `data` as a `ShareConfigInfo`. */
-export function getShareConfig(signal?: AbortSignal): Promise<ServerAnswer | undefined> {
+/** The share answer: `data` is the `ShareConfigInfo` when `status` is 200, else none. */
+export interface ShareAnswer {
+  status: unknown
+  msg: unknown
+  data: ShareConfigInfo | null
+}
+
+/**
+ * The whole answer; the caller checks `status`. The configuration is read here, so a wrongly typed one is
+ * a failed request like an unreadable answer.
+ */
+export function getShareConfig(signal?: AbortSignal): Promise<ShareAnswer | undefined> {
   // The user tapped share: a failure is told rather than ending in a progress popup that just goes away.
   return transport(
     '获取分享配置失败=====>',
-    () => postEnvelope('/commonconfig/common/getShare', undefined, false, signal),
+    async () => {
+      const answer = await postEnvelope('/commonconfig/common/getShare', undefined, false, signal)
+      const ok = textForm(answer.status) === '200'
+      return {
+        status: answer.status,
+        msg: answer.msg,
+        data: ok ? ShareConfigInfo.fromJson(answer.data) : null,
+      }
+    },
     { tell: true },
   )
 }

@@ -50,6 +50,11 @@ export interface SimDevice {
    * answers it at all.
    */
   clearData: 'wipes' | 'fails' | 'hangs'
+  /**
+   * A sign-in answer nobody asked for, as another app could send it: a real authorisation of the WeChat
+   * or QQ stand-in, delivered after `afterMs` once that SDK has started; null for none.
+   */
+  unaskedSignIn: { app: 'wechat' | 'qq'; afterMs?: number } | null
   /** Extra host answers for development: a start-up step that should fail ("package", "preferences", "database"). */
   failStartup: string | null
 }
@@ -71,6 +76,7 @@ export const defaultDevice: SimDevice = {
   ads: { endWith: 'onAdTimeOver', afterMs: 3000, rewardVideo: true },
   paymentAnswer: null,
   clearData: 'wipes',
+  unaskedSignIn: null,
   failStartup: null,
 }
 

@@ -129,6 +129,12 @@ function scriptedPayment(app: 'wechat' | 'alipay', deliver: () => void): void {
   if (answer?.app === app) setTimeout(deliver, answer.afterMs ?? 0)
 }
 
+/** The device's sign-in answer that no sign-in asked for, once the app's SDK for it has started. */
+function scriptedSignIn(app: 'wechat' | 'qq', deliver: () => Promise<void>): void {
+  const unasked = simDevice().unaskedSignIn
+  if (unasked?.app === app) setTimeout(() => void deliver().catch(() => undefined), unasked.afterMs ?? 0)
+}
+
 // ---- WeChat ----
 
 const wechatResp = new Emitter<WeChatResp>()
@@ -140,6 +146,13 @@ export const simWeChat: WeChatPlugin = {
   async registerApp({ appId, universalLink }) {
     recordCall('WeChat', 'registerApp', { appId, universalLink })
     wechatAppId = appId
+    scriptedSignIn('wechat', async () => {
+      const answer = await getJson(
+        `${settings.wechatApiUrl}/sim/authorize?${query({ appid: appId, scope: 'snsapi_userinfo', state: 'auth' })}`,
+      )
+      if (typeof answer.code === 'string')
+        wechatResp.emit({ kind: 'auth', errCode: 0, code: answer.code, state: 'auth' })
+    })
     scriptedPayment('wechat', () => {
       const a = simDevice().paymentAnswer
       wechatResp.emit({ kind: 'pay', errCode: a?.errCode ?? 0, errStr: a?.errStr ?? '' })
@@ -202,6 +215,10 @@ export const simQQ: QQPlugin = {
   async registerApp({ appId }) {
     recordCall('QQ', 'registerApp', { appId })
     qqAppId = appId
+    scriptedSignIn('qq', async () => {
+      const answer = await getJson(`${settings.simQqUrl}/sim/authorize?${query({ client_id: appId })}`)
+      qqLogin.emit(answer as unknown as QQLoginResp)
+    })
   },
   async isInstalled() {
     recordCall('QQ', 'isInstalled')

@@ -3,7 +3,7 @@ import { reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '../../config/routes'
 import { updateSimDevice, type SimDevice } from '../../platform/sim_device'
-import { userInfoProvider } from '../../provider/user_info_provider'
+import { SIGN_IN_NOT_REACHED, userInfoProvider } from '../../provider/user_info_provider'
 import { renderApp } from '../../test/render_app'
 import { QQManager } from '../../utils/manager/qq_manager'
 import { WeChatManager } from '../../utils/manager/wechat_manager'
@@ -60,19 +60,41 @@ describe('LoginPage', () => {
     expect(screen.getByRole('checkbox').textContent).toBe('我已阅读并同意《用户协议》和《隐私政策》')
   })
 
-  it('asks for the agreement first, then signs in and closes itself whatever the result', async () => {
-    const loginWx = vi.spyOn(userInfoProvider, 'loginWx').mockImplementation(() => {})
-    const app = await openLogin()
-    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }))
-    await screen.findByText('请阅读并同意《用户协议》和《隐私政策》')
-    expect(loginWx).not.toHaveBeenCalled()
-    fireEvent.click(screen.getByRole('checkbox'))
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }))
-    expect(loginWx).toHaveBeenCalledOnce()
-    act(() => loginWx.mock.calls[0][0]!(false))
-    expect(app.routeNames()).toEqual(['/'])
-  })
+  it.each([
+    { name: 'a failed sign-in', result: false, meanwhile: 'nothing', left: ['/'] },
+    // A return ad pushed while the sign-in ran stays; the login screen under it goes.
+    { name: 'a sign-in', result: true, meanwhile: 'an ad on top', left: ['/', Routes.openScreenAdPage] },
+    // The user went back and opened settings: settings stays.
+    { name: 'a sign-in', result: true, meanwhile: 'back, then settings', left: ['/', Routes.settingsPage] },
+    {
+      name: 'a sign-in the server did not answer',
+      result: SIGN_IN_NOT_REACHED,
+      meanwhile: 'nothing',
+      left: ['/', Routes.loginPage],
+    },
+  ])(
+    'asks for the agreement first; $name after $meanwhile leaves $left',
+    async ({ result, meanwhile, left }) => {
+      const loginWx = vi.spyOn(userInfoProvider, 'loginWx').mockImplementation(() => {})
+      const app = await openLogin()
+      expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+      fireEvent.click(screen.getByRole('button', { name: '微信登录' }))
+      await screen.findByText('请阅读并同意《用户协议》和《隐私政策》')
+      expect(loginWx).not.toHaveBeenCalled()
+      fireEvent.click(screen.getByRole('checkbox'))
+      fireEvent.click(screen.getByRole('button', { name: '微信登录' }))
+      expect(loginWx).toHaveBeenCalledOnce()
+      act(() => {
+        if (meanwhile === 'an ad on top') void app.nav.pushNamed(Routes.openScreenAdPage, { needPop: true })
+        if (meanwhile === 'back, then settings') {
+          app.nav.pop()
+          void app.nav.pushNamed(Routes.settingsPage)
+        }
+      })
+      act(() => loginWx.mock.calls[0][0]!(result))
+      expect(app.routeNames()).toEqual(left)
+    },
+  )
 
   it('opens the agreement page from its link without ticking the box', async () => {
     const app = await openLogin()

@@ -3,8 +3,9 @@ import { Images, type ImageName } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
 import { settings } from '../../config/settings'
 import { colors, u, uf } from '../../config/theme'
-import { useWillPop } from '../../navigator/navigator_view'
-import { userInfoProvider } from '../../provider/user_info_provider'
+import type { Route } from '../../navigator/navigator'
+import { useRoute, useWillPop } from '../../navigator/navigator_view'
+import { SIGN_IN_NOT_REACHED, userInfoProvider } from '../../provider/user_info_provider'
 import { iosMajorVersion } from '../../utils/base_utils'
 import { showToast } from '../../utils/toast'
 import { BackButton } from '../../utils/widgets/widgets'
@@ -14,10 +15,15 @@ export const NO_SIGN_IN_APP = '未检测到微信或QQ，请安装后再登录'
 /** Sign in with Apple exists from iOS 13 on. */
 const APPLE_SIGN_IN_FROM = 13
 
-/** Whatever the sign-in's result, the screen on top (normally this one) closes. */
-function closeTop(): void {
-  const nav = navigatorKey.currentState
-  if (nav?.canPop()) nav.pop()
+/**
+ * When a sign-in ends, this screen closes, wherever it is on the stack and only if it is still there: a
+ * return ad or another screen may be on top by then. A sign-in the server could not answer leaves it
+ * open for another try (the failure was told).
+ */
+function closeWhenDone(route: Route): (result: unknown) => void {
+  return (result) => {
+    if (result !== SIGN_IN_NOT_REACHED) navigatorKey.currentState?.removeRoute(route)
+  }
 }
 
 const openPage = (url: string) => (e: MouseEvent) => {
@@ -30,6 +36,7 @@ const openPage = (url: string) => (e: MouseEvent) => {
 export default function LoginPage({ canBack }: { canBack: boolean }) {
   const [showApple, setShowApple] = useState(false)
   const [agreed, setAgreed] = useState(false)
+  const route = useRoute()
   useWillPop(useCallback(() => canBack, [canBack]))
 
   useEffect(() => {
@@ -88,14 +95,14 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
             <SignInRow
               icon="login_icon_wechat"
               label="微信登录"
-              onTap={signIn(() => userInfoProvider.loginWx(closeTop))}
+              onTap={signIn(() => userInfoProvider.loginWx(closeWhenDone(route)))}
             />
           )}
           {userInfoProvider.isQQInstalled && (
             <SignInRow
               icon="login_icon_qq"
               label="QQ登录"
-              onTap={signIn(() => userInfoProvider.loginQQ(closeTop))}
+              onTap={signIn(() => userInfoProvider.loginQQ(closeWhenDone(route)))}
             />
           )}
           {!showApple && !userInfoProvider.isWechatInstalled && !userInfoProvider.isQQInstalled && (

@@ -7,6 +7,7 @@ import { Routes } from '../../config/routes'
 import type { CarInfo } from '../../model/other/car_info'
 import { UtilChangeType, utilProvider } from '../../provider/util_provider'
 import { renderApp } from '../../test/render_app'
+import { NOT_QUERIED } from './mine_car_page'
 
 reduceMotion()
 
@@ -47,19 +48,24 @@ async function openMyCars(cars: CarInfo[]) {
 }
 
 describe('MineCarPage', () => {
-  it('lists the vehicles in order with their figures, price rounded, "- -" for none', async () => {
+  it('lists the vehicles in order with their figures, price rounded, "- -" for one missing', async () => {
     await openMyCars([
-      car({ id: 3, lsnum: 'C1', violationCount: 2, violationScore: 6, violationPrice: 350.0 }),
-      car({ id: 2, lsnum: 'C2', violationCount: 1, violationScore: 0, violationPrice: 99.4 }),
-      car({ id: 1, lsnum: 'C3' }),
+      car({ id: 4, lsnum: 'C1', violationCount: 2, violationScore: 6, violationPrice: 350.0 }),
+      car({ id: 3, lsnum: 'C2', violationCount: 1, violationScore: 0, violationPrice: 99.4 }),
+      car({ id: 2, lsnum: 'C3', violationCount: 0, violationScore: null, violationPrice: 0 }),
+      car({ id: 1, lsnum: 'C4' }),
     ])
     const items = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('button')
-    expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['粤C1', '粤C2', '粤C3'])
-    expect(items.map(figures)).toEqual([
+    expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['粤C1', '粤C2', '粤C3', '粤C4'])
+    expect(items.slice(0, 3).map(figures)).toEqual([
       ['2', '6', '350'],
       ['1', '0', '99'],
-      ['- -', '- -', '- -'],
+      ['0', '- -', '0'],
     ])
+    // No figure at all: the query gave no result, which is not a clean record.
+    expect(within(items[3]).queryAllByText(/^(\d+|- -)$/)).toEqual([])
+    expect(items[3].textContent).toContain(NOT_QUERIED)
+    expect(items[0].textContent).not.toContain(NOT_QUERIED)
   })
 
   it('redraws on a reload of the list, and adds from the empty state in place of itself', async () => {

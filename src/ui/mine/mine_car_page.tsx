@@ -11,6 +11,13 @@ export function figure(value: number | null | undefined, round = false): string 
   return round ? Math.round(value).toFixed(0) : String(value)
 }
 
+/** What a vehicle whose query gave no result (refused or failed) shows in place of its figures. */
+export const NOT_QUERIED = '未查询到结果'
+
+/** A vehicle saved without any figure: its query gave no result. */
+const notQueried = (car: CarInfo) =>
+  car.violationCount === null && car.violationScore === null && car.violationPrice === null
+
 /** The saved vehicles with the summary of their last query, newest first. */
 export function MineCarPage() {
   // The list object stays the same across reloads; its counter says when to redraw.
@@ -98,11 +105,17 @@ function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
         </bdi>
         <img src={Images.drive_ic_edit} alt="" style={{ width: u(40), height: u(40) }} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: u(24) }}>
-        <Figure value={figure(car.violationCount)} caption="违章" />
-        <Figure value={figure(car.violationScore)} caption="扣分" />
-        <Figure value={figure(car.violationPrice, true)} caption="罚款" />
-      </div>
+      {notQueried(car) ? (
+        <div style={{ marginTop: u(24), textAlign: 'center', fontSize: uf(28), color: colors.grey9 }}>
+          {NOT_QUERIED}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: u(24) }}>
+          <Figure value={figure(car.violationCount)} caption="违章" />
+          <Figure value={figure(car.violationScore)} caption="扣分" />
+          <Figure value={figure(car.violationPrice, true)} caption="罚款" />
+        </div>
+      )}
     </li>
   )
 }

@@ -79,7 +79,9 @@ describe('SettingsPage', () => {
     const logout = vi.spyOn(userInfoProvider, 'logout').mockResolvedValue(undefined)
     const app = await openSettings(true, user(2))
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }))
-    expect(screen.getByRole('dialog').textContent).toContain('确定要注销账号吗？一旦注销数据将无法恢复。')
+    expect(screen.getByRole('dialog').textContent).toContain(
+      '确定要注销账号吗？注销后账号将无法恢复，本机保存的车辆不受影响。',
+    )
     fireEvent.click(screen.getByRole('button', { name: '我再想想' }))
     expect(logout).not.toHaveBeenCalled()
     fireEvent.click(screen.getByRole('button', { name: '注销账号' }))

@@ -42,7 +42,7 @@ function confirmDeletion(): void {
   showOperatorDialog({
     child: (
       <div style={{ paddingTop: u(40), textAlign: 'center', fontSize: uf(30), color: colors.text }}>
-        确定要注销账号吗？一旦注销数据将无法恢复。
+        确定要注销账号吗？注销后账号将无法恢复，本机保存的车辆不受影响。
       </div>
     ),
     label: '注销账号',

@@ -5,6 +5,8 @@ import { withSandbox } from '../../../sandbox/vitest'
 import { Global } from '../../config/global'
 import { simAnswers } from '../../platform/social/web'
 import { callLog, updateSimDevice } from '../../platform/sim_device'
+import { settings } from '../../config/settings'
+import type { QQLoginResp } from '../../platform/social'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { QQManager } from './qq_manager'
 
@@ -63,6 +65,30 @@ describe('QQ sign-in', () => {
     const line = log.mock.calls.map((c) => c.join(' ')).find((l) => l.startsWith('resultLogin'))
     expect(line).toContain('QQ用户小李')
     expect(line).not.toContain(userInfoProvider.userInfo!.token!)
+  })
+})
+
+describe('QQ answers nobody asked for', () => {
+  it('takes none without a sign-in the user started, and only the first one of a sign-in', async () => {
+    updateSimDevice({ installedApps: [] })
+    // A real authorisation, as another app could replay it.
+    const authorize = `${sandbox().urls.qq}/sim/authorize?client_id=${settings.qqAppId}`
+    const answer = (await (await fetch(authorize)).json()) as QQLoginResp
+    const signIns = () => ({
+      profile: sandbox().requests({ path: PROFILE }).length,
+      login: sandbox().requests({ path: LOGIN }).length,
+    })
+    simAnswers.qqLogin(answer)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(signIns()).toEqual({ profile: 0, login: 0 })
+
+    const callback = vi.fn()
+    QQManager.login(callback)
+    simAnswers.qqLogin(answer)
+    simAnswers.qqLogin(answer)
+    await vi.waitFor(() => expect(callback.mock.calls).toEqual([[true]]))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(signIns()).toEqual({ profile: 1, login: 1 })
   })
 })
 

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings'
-import { login } from '../../model/net/account_service'
+import { socialLogin } from '../../model/net/account_service'
 import type { ShareModel } from '../../model/other/share_model'
 import { qqSdk, type QQLoginResp, type QQProfile, type QQShareResp } from '../../platform/social'
 import { debugPrint, redact } from '../debug_print'
@@ -16,6 +16,8 @@ export class QQManager {
   private static _openid = ''
   /** The one pending callback: each `login` or `share` replaces it, and it is never cleared. */
   private static _callback: ResultCallback | null = null
+  /** Whether a sign-in the user started waits for QQ's answer; only then, and only once, is one taken. */
+  private static _loginPending = false
   private static started: Promise<void> | null = null
 
   private constructor() {}
@@ -26,6 +28,11 @@ export class QQManager {
       const sdk = QQManager._tencent
       await sdk.registerApp({ appId: settings.qqAppId })
       await sdk.addListener('login', (resp) => {
+        if (!QQManager._loginPending) {
+          debugPrint('QQ登录应答无对应的登录，已忽略')
+          return
+        }
+        QQManager._loginPending = false
         QQManager._logined(resp).catch((e: unknown) => {
           debugPrint('QQ登录失败=====>', message(e))
           failSignIn(QQManager._callback)
@@ -39,9 +46,11 @@ export class QQManager {
 
   static login(callback: ResultCallback): void {
     QQManager._callback = callback
-    QQManager._tencent
-      .login({ scope: 'get_simple_userinfo' })
-      .catch((e: unknown) => debugPrint('QQ授权失败=====>', message(e)))
+    QQManager._loginPending = true
+    QQManager._tencent.login({ scope: 'get_simple_userinfo' }).catch((e: unknown) => {
+      QQManager._loginPending = false
+      debugPrint('QQ授权失败=====>', message(e))
+    })
   }
 
   /** Shares a web page to a QQ friend; the callback gets the SDK's answer. */
@@ -82,13 +91,13 @@ export class QQManager {
   }
 
   private static async _getUserInfo(profile: QQProfile): Promise<void> {
-    const user = await login({
+    const user = await socialLogin({
       userType: 3,
       openid: QQManager._openid,
       avatar: profile.figureurl_qq_1,
       nickname: profile.nickname,
     })
-    debugPrint('resultLogin', redact(user ?? null))
+    debugPrint('resultLogin', redact(user))
     finishSignIn(user, QQManager._callback)
   }
 }

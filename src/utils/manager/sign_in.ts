@@ -1,4 +1,5 @@
 import type { UserInfo } from '../../model/account/user_info'
+import type { LoginFailure } from '../../model/net/account_service'
 import { debugPrint } from '../debug_print'
 import { Seam } from '../seam'
 import { showToast } from '../toast'
@@ -7,6 +8,12 @@ import { showToast } from '../toast'
 export type ResultCallback = (result: unknown) => void
 
 export const BIND_FAILED = '绑定失败'
+
+/**
+ * The end of a sign-in that the application server could not answer (told as a network failure): the
+ * login screen stays for another try. Otherwise a sign-in ends with true or false.
+ */
+export const SIGN_IN_NOT_REACHED = 'notReached'
 
 /** Takes a signed-in user on as the current one (the user holder's `loginAuto`). */
 export const signedInUser = new Seam<(user: UserInfo) => Promise<void>>('signedInUser')
@@ -19,12 +26,13 @@ export interface SignInProgress {
 export const signInProgress = new Seam<() => SignInProgress | null>('signInProgress')
 
 /**
- * The end of a social sign-in once the application server answered: no user is false for the caller
- * (the server's own failure was already shown); a user is taken on, "绑定成功", true.
+ * The end of a social sign-in at the application server: a refusal is false for the caller (the server's
+ * own message was already shown), no answer is `SIGN_IN_NOT_REACHED` (already told); a user is taken on,
+ * "绑定成功", true.
  */
-export function finishSignIn(user: UserInfo | undefined, callback: ResultCallback | null): void {
-  if (!user) {
-    callback?.(false)
+export function finishSignIn(user: UserInfo | LoginFailure, callback: ResultCallback | null): void {
+  if (user === 'refused' || user === 'unreached') {
+    callback?.(user === 'refused' ? false : SIGN_IN_NOT_REACHED)
     return
   }
   void signedInUser
@@ -36,8 +44,7 @@ export function finishSignIn(user: UserInfo | undefined, callback: ResultCallbac
 
 /**
  * The other app said yes and the server part of the sign-in begins: the progress popup shows that it is
- * under way and keeps a second tap from starting another. The result waits until the popup has gone, so
- * that closing the top screen closes the login screen and not the popup.
+ * under way and keeps a second tap from starting another. The result waits until the popup has gone.
  */
 export function underProgress(callback: ResultCallback | null): ResultCallback | null {
   const progress = signInProgress.call()

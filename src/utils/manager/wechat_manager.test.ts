@@ -71,11 +71,44 @@ describe('WeChat sign-in', () => {
     expect(counts()).toMatchObject(made)
   })
 
-  it('a failing sign-in at the application server gives false without a toast of its own', async () => {
-    sandbox().addFaults({ path: LOGIN, httpStatus: 500 })
+  it.each([
+    // A refusal: the interceptor shows the server's words; the login screen may close.
+    { name: 'refuses', fault: { status: 5000, msg: '账号已冻结' }, result: false, told: '账号已冻结' },
+    // No usable answer: told once, and the login screen stays for another try.
+    { name: 'answers HTTP 500', fault: { httpStatus: 500 }, result: 'notReached', told: '网络请求失败(500)' },
+    { name: 'hangs up', fault: { hangUp: true }, result: 'notReached', told: '网络异常，请稍后重试' },
+    { name: 'answers {}', fault: { payload: {} }, result: 'notReached', told: '网络异常，请稍后重试' },
+    {
+      name: 'answers an id as text',
+      fault: { payload: { id: '12', userType: 2, token: 't' } },
+      result: 'notReached',
+      told: '网络异常，请稍后重试',
+    },
+  ])(
+    'when the application server $name: $result, "$told", no "绑定成功", the user as it was',
+    async ({ fault, result, told }) => {
+      const before = userInfoProvider.userInfo
+      sandbox().addFaults({ path: LOGIN, ...fault })
+      const callback = await signInAnswered({ errCode: 0, code: 'good-code', state: 'auth' })
+      expect(callback.mock.calls).toEqual([[result]])
+      await screen.findByText(told)
+      expect(document.body.textContent).not.toMatch(/绑定(失败|成功)/)
+      expect(userInfoProvider.userInfo).toBe(before)
+    },
+  )
+
+  it('takes no answer that no sign-in asked for, and only the first one of a sign-in', async () => {
+    updateSimDevice({ installedApps: [] })
+    simAnswers.wechat({ kind: 'auth', errCode: 0, code: 'forged-code', state: 'auth' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(counts()).toEqual({ token: 0, profile: 0, login: 0 })
+
     const callback = await signInAnswered({ errCode: 0, code: 'good-code', state: 'auth' })
-    expect(callback.mock.calls).toEqual([[false]])
-    expect(document.body.textContent).not.toMatch(/绑定(失败|成功)/)
+    simAnswers.wechat({ kind: 'auth', errCode: 0, code: 'replayed-code', state: 'auth' })
+    await vi.waitFor(() => expect(callback.mock.calls).toEqual([[true]]))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(counts()).toEqual({ token: 1, profile: 1, login: 1 })
+    expect(sandbox().requests({ path: TOKEN })[0].query).toContainEqual(['code', 'good-code'])
   })
 
   it('allowed in the WeChat app: token, profile, sign-in as user type 2, "绑定成功", true, user stored', async () => {

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings'
-import { login } from '../../model/net/account_service'
+import { socialLogin } from '../../model/net/account_service'
 import { getWechatToken, getWeChatUserInfo } from '../../model/net/wechant_service'
 import type { ShareModel } from '../../model/other/share_model'
 import {
@@ -28,6 +28,11 @@ export class WeChatManager {
   static isWechatInstalled: boolean | null = null
   /** The one pending callback: each `login` or `share` replaces it, and it is never cleared. */
   private static _callback: ResultCallback | null = null
+  /**
+   * Whether a sign-in the user started waits for its authorisation answer. Only then is an answer taken,
+   * and only the first: an answer nobody asked for (another app's, a replay) signs nobody in.
+   */
+  private static _authPending = false
   private static started: Promise<void> | null = null
 
   private constructor() {}
@@ -46,9 +51,11 @@ export class WeChatManager {
   /** Starts a sign-in; the chain ends with true or false for the callback. */
   static login(callback: ResultCallback): void {
     WeChatManager._callback = callback
-    WeChatManager._wechat
-      .sendAuth({ scope: 'snsapi_userinfo', state: AUTH_STATE })
-      .catch((e: unknown) => debugPrint('微信授权失败=====>', message(e)))
+    WeChatManager._authPending = true
+    WeChatManager._wechat.sendAuth({ scope: 'snsapi_userinfo', state: AUTH_STATE }).catch((e: unknown) => {
+      WeChatManager._authPending = false
+      debugPrint('微信授权失败=====>', message(e))
+    })
   }
 
   /** Shares a web page to a chat (0) or the Moments timeline (1); the callback gets the SDK's answer. */
@@ -72,6 +79,11 @@ export class WeChatManager {
   private static _listenResp(resp: WeChatResp): void {
     switch (resp.kind) {
       case 'auth':
+        if (!WeChatManager._authPending) {
+          debugPrint('微信授权应答无对应的登录，已忽略')
+          return
+        }
+        WeChatManager._authPending = false
         WeChatManager._getToken(resp).catch((e: unknown) => {
           debugPrint('微信登录失败=====>', message(e))
           failSignIn(WeChatManager._callback)
@@ -123,7 +135,7 @@ export class WeChatManager {
 
   private static async _loginSuccess(profileText: string): Promise<void> {
     const profile = readObject(profileText)
-    const user = await login({
+    const user = await socialLogin({
       userType: 2,
       openid: textOf(profile?.openid),
       avatar: textOf(profile?.headimgurl),

@@ -26,6 +26,8 @@ const QUIET_PATHS = new Set([
   '/skolvane/study/updateCourseProgress',
   '/educonfig/common/packageUpdateStatus',
   '/adclient/record/add',
+  // The violation query shows a refusal in a dialog of its own: once is enough.
+  '/commonresource/car/getTrafficViolation',
 ])
 
 function address(config: { baseURL?: string; url?: string } | undefined): string {

@@ -24,24 +24,25 @@ export async function postEnvelope(
 
 /**
  * Runs one service call. A transport failure (our exception types) or an answer whose record cannot be read
- * is logged as the Chinese description, "=====>" and the error's text, and gives no result.
+ * is logged as the Chinese description, "=====>" and the error's text, and gives no result (or `failure`,
+ * for a caller that must tell such a failure from an answer that holds nothing).
  *
  * `tell` is for requests the user started: a failure that nobody has told them about yet (no answer, an
  * unreadable answer or record) then shows `NETWORK_FAILED` once. An HTTP error status is not told again:
  * the interceptor already showed it.
  */
-export async function transport<T>(
+export async function transport<T, F = undefined>(
   logText: string,
   call: () => Promise<T>,
-  { tell = false }: { tell?: boolean } = {},
-): Promise<T | undefined> {
+  { tell = false, failure }: { tell?: boolean; failure?: F } = {},
+): Promise<T | F> {
   try {
     return await call()
   } catch (e) {
     if (!(e instanceof StatusException) && !(e instanceof RecordReadError)) throw e
     debugPrint(`${logText}${e.toString()}`)
     if (tell && (e instanceof NetworkException || e instanceof RecordReadError)) showToast(NETWORK_FAILED)
-    return undefined
+    return failure as F
   }
 }
 
