@@ -126,6 +126,7 @@ describe('account and sharing', () => {
     await openSettings(phone)
     await snap(page, 'settings-signed-in')
     await row(phone, '退出登录').tap()
+    await expect.poll(() => page.getByText('已退出登录').isVisible()).toBe(true)
     await expect.poll(() => row(phone!, '退出登录').count()).toBe(0)
     expect(await row(phone, '注销账号').count()).toBe(0)
     const [afterSignOut] = await debug.users(page)

@@ -107,6 +107,29 @@ describe('violation query', () => {
   })
 })
 
+describe('a plate the server does not know', () => {
+  it('tells the message once and keeps the vehicle in my cars as not queried', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await startWithConsent(page)
+    await fillForm(page, 'Z99999')
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+    const message = '未查询到该车辆信息，请核对车牌号、车架号和发动机号'
+    const dialog = page.getByRole('dialog').filter({ hasText: message })
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await snap(page, 'violation-unknown-plate')
+    // Only the dialog says it: no toast beside it.
+    expect(await page.getByText(message).count()).toBe(1)
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    expect(await page.getByRole('button', { name: '处理并缴款' }).count()).toBe(0)
+
+    await openMyCars(phone)
+    const item = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: '京Z99999' })
+    await expect.poll(() => item.innerText()).toContain('未查询到结果')
+    expect(await myCarFigures(page, '京Z99999')).toEqual({ count: 1, figures: [] })
+  })
+})
+
 describe('fine payment in the sandbox', () => {
   it('pays the chosen violation on the payment page, and the next query no longer lists it', async () => {
     phone = await openPhone()
