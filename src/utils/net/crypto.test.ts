@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { Crypto } from './crypto'
+import { Crypto, fromBase64, toBase64 } from './crypto'
 
 const hex = (h: string) => Uint8Array.from(h.match(/../g)!.map((b) => Number.parseInt(b, 16)))
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex')
@@ -51,5 +51,24 @@ describe('Crypto', () => {
     expect(Crypto.aesDecrypt(broken, KEY)).toBe('a\uFFFDb')
     expect(() => Crypto.aesDecrypt('not base64!', KEY)).toThrow()
     expect(() => Crypto.aesDecrypt(Crypto.aesEncrypt({ a: 1 }, KEY), 'anotherKey000016')).toThrow()
+  })
+})
+
+describe('Base64', () => {
+  it.each([
+    ['nothing', 0],
+    ['one byte', 1],
+    ['two bytes', 2],
+    ['every byte value', 256],
+    ['more than one chunk', 0x8000 * 2 + 5],
+  ])('of %s reads back and matches Node', (_what, length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) % 256)
+    const text = toBase64(bytes)
+    expect(text).toBe(Buffer.from(bytes).toString('base64'))
+    expect(fromBase64(text)).toEqual(bytes)
+  })
+
+  it.each([['QQ'], ['QQ='], ['QUJD\n'], [' QUJD'], ['QU-_'], ['Q===']])('refuses %j', (text) => {
+    expect(() => fromBase64(text)).toThrow(SyntaxError)
   })
 })

@@ -1,11 +1,27 @@
 import { ecb } from '@noble/ciphers/aes.js'
-import { base64 } from '@scure/base'
 
 // AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. ECB takes no IV; the
 // same map under the same key always gives the same text.
 
 const decoder = new TextDecoder('utf-8') // not fatal: malformed sequences become U+FFFD
 const encoder = new TextEncoder()
+
+// Standard, padded Base64 only: `atob` alone would also take unpadded text and stray spaces.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const CHUNK = 0x8000 // bytes per String.fromCharCode call, well under any argument limit
+
+/** Standard Base64 (padded) of the bytes, with the browser's own encoder. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
+  return btoa(binary)
+}
+
+/** The bytes of standard, padded Base64; anything else is refused. */
+export function fromBase64(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new SyntaxError('not standard Base64')
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+}
 
 export class Crypto {
   /** The cipher of a key; the key bytes are its characters, one byte each (16 give AES-128). */
@@ -15,13 +31,13 @@ export class Crypto {
 
   /** Compact JSON of the map (keys in order, non-ASCII as is), UTF-8, encrypted, standard Base64. */
   static aesEncrypt(map: Record<string, unknown>, key: string): string {
-    return base64.encode(Crypto._encrypter(key).encrypt(encoder.encode(JSON.stringify(map))))
+    return toBase64(Crypto._encrypter(key).encrypt(encoder.encode(JSON.stringify(map))))
   }
 
   /** The JSON value the text holds, or the decrypted text when it is not JSON; "" stays "". */
   static aesDecrypt(text: string, key: string): unknown {
     if (text === '') return text
-    const plain = decoder.decode(Crypto._encrypter(key).decrypt(base64.decode(text)))
+    const plain = decoder.decode(Crypto._encrypter(key).decrypt(fromBase64(text)))
     try {
       return JSON.parse(plain) as unknown
     } catch {
