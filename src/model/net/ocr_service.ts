@@ -1,16 +1,15 @@
-import axios, { AxiosError } from 'axios'
 import { settings } from '../../config/settings'
 import { files } from '../../platform/files'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
-import { boundedAnswers } from '../../utils/net/answer_size'
+import { HttpClient, HttpError } from '../../utils/net/http_client'
 
 // Baidu's OCR web API: a client-credentials token, then the vehicle-licence recognition.
 
 const CONNECT_TIMEOUT_MS = 300_000
 
 function ocrClient() {
-  return axios.create({ baseURL: settings.ocrApiUrl, timeout: CONNECT_TIMEOUT_MS, ...boundedAnswers() })
+  return new HttpClient({ baseURL: settings.ocrApiUrl, timeout: CONNECT_TIMEOUT_MS })
 }
 
 function asMap(value: unknown): Record<string, unknown> | undefined {
@@ -23,7 +22,7 @@ async function call<T>(logText: string, run: () => Promise<T | undefined>): Prom
   try {
     return await run()
   } catch (e) {
-    if (!(e instanceof AxiosError)) throw e
+    if (!(e instanceof HttpError)) throw e
     // Some adapters put the whole address, keys and access token included, into the message.
     debugPrint(`${logText}${redactUrl(e.message)}`)
     return undefined

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios'
 import { Global } from '../../config/global'
 import { settings } from '../../config/settings'
 import { getIosDeviceInfo, isIOS } from '../../platform/device_info'
@@ -17,7 +16,7 @@ import { ServiceInfo } from '../other/service_info'
 import { ShareConfigInfo } from '../other/share_config_info'
 import { UpdateInfo } from '../other/update_info'
 import { ViolationInfo } from '../other/violation_info'
-import { boundedAnswers } from '../../utils/net/answer_size'
+import { HttpClient, HttpError } from '../../utils/net/http_client'
 import { Seam } from '../../utils/seam'
 
 /** Shows the server's refusal of a violation query (its message, if any) in a dialog. */
@@ -177,10 +176,9 @@ export async function download(url: string, path: string, signal?: AbortSignal):
 
 const CONFIG_TIMEOUT_MS = 300_000
 
-function configClient(): AxiosInstance {
-  return axios.create({
+function configClient(): HttpClient {
+  return new HttpClient({
     baseURL: settings.configServerUrl,
-    ...boundedAnswers(),
     timeout: CONFIG_TIMEOUT_MS,
     responseType: 'text',
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -215,7 +213,7 @@ async function configCall(logText: string, call: () => Promise<string>): Promise
   try {
     return await call()
   } catch (e) {
-    if (!(e instanceof AxiosError)) throw e
+    if (!(e instanceof HttpError)) throw e
     debugPrint(`${logText}=====>${e.message}`)
     return null
   }

@@ -1,17 +1,16 @@
-import axios, { AxiosError } from 'axios'
 import { settings } from '../../config/settings'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
 import { appendQuery, buildQuery } from '../../utils/net/query'
-import { boundedAnswers } from '../../utils/net/answer_size'
+import { HttpClient, HttpError } from '../../utils/net/http_client'
 
 // WeChat's OAuth 2.0 web API. Answers are returned as text; the sign-in handler parses them.
 
 async function getText(logText: string, path: string): Promise<string | undefined> {
   try {
-    const client = axios.create({ baseURL: settings.wechatApiUrl, responseType: 'text', ...boundedAnswers() })
+    const client = new HttpClient({ baseURL: settings.wechatApiUrl, responseType: 'text' })
     return (await client.get<string>(path)).data
   } catch (e) {
-    if (!(e instanceof AxiosError)) throw e
+    if (!(e instanceof HttpError)) throw e
     // Some adapters put the whole address, AppSecret and access token included, into the message.
     debugPrint(`${logText}${redactUrl(e.message)}`)
     return undefined

@@ -1,29 +1,30 @@
-import axios, { type AxiosInstance } from 'axios'
 import { Global } from '../../config/global'
 import { settings } from '../../config/settings'
 import { isIOS } from '../../platform/device_info'
 import { debugPrint, redact } from '../debug_print'
 import { Crypto } from './crypto'
+import { HttpClient } from './http_client'
 import { NormalInterceptor } from './normal_interceptor'
-import { boundedAnswers } from './answer_size'
 
 /** The shared client of the application server: one instance, created on first use. */
 export class DioUtils {
   private static _instance: DioUtils | undefined
-  private static _dio: AxiosInstance | undefined
+  private static _dio: HttpClient | undefined
 
   /** Attached to every request; nothing cancels it, but it is the one place that could. */
   readonly cancelToken = new AbortController()
 
   private constructor() {
-    const dio = axios.create({ baseURL: settings.appServerUrl, ...boundedAnswers() })
     const interceptor = new NormalInterceptor(this.cancelToken)
-    dio.interceptors.request.use((config) => interceptor.onRequest(config))
-    // A throw in a response hook is not seen by the error hook of the same pair: register them apart, so a
-    // response that cannot be read also becomes one of our exception types.
-    dio.interceptors.response.use((response) => interceptor.onResponse(response))
-    dio.interceptors.response.use(undefined, (error: unknown) => interceptor.onError(error))
-    DioUtils._dio = dio
+    // A response that cannot be read also reaches the error hook, and so becomes one of our exception types.
+    DioUtils._dio = new HttpClient(
+      { baseURL: settings.appServerUrl },
+      {
+        onRequest: (config) => interceptor.onRequest(config),
+        onResponse: (response) => interceptor.onResponse(response),
+        onError: (error) => interceptor.onError(error),
+      },
+    )
   }
 
   static get instance(): DioUtils {
@@ -32,8 +33,8 @@ export class DioUtils {
   }
 
   /** The shared HTTP client. */
-  get dio(): AxiosInstance {
-    return DioUtils._dio as AxiosInstance
+  get dio(): HttpClient {
+    return DioUtils._dio as HttpClient
   }
 }
 

@@ -1,12 +1,10 @@
 import { Toast } from 'antd-mobile'
-import axios, { AxiosError, CanceledError } from 'axios'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../../sandbox/vitest'
 import type { Malformed } from '../../../sandbox'
 import { Global } from '../../config/global'
 import { login } from '../../model/net/account_service'
 import { getCsdInfog, getFinePayUrl } from '../../model/net/util_service'
-import { MAX_ANSWER_BYTES } from './answer_size'
 import { Crypto } from './crypto'
 import { DioUtils, makeParams } from './dio_utils'
 import {
@@ -16,6 +14,7 @@ import {
   StatusException,
   ValidationException,
 } from './exceptions'
+import { HttpError, MAX_ANSWER_BYTES } from './http_client'
 import { NormalInterceptor } from './normal_interceptor'
 import { postEnvelope } from './service_call'
 
@@ -112,27 +111,18 @@ describe('response hook', () => {
 
 describe('request hook', () => {
   it('sets the 5-minute time-out, the JSON content type and the shared signal on every request', async () => {
-    const dio = DioUtils.instance.dio
-    const real = dio.defaults.adapter
-    const send = axios.getAdapter(real)
-    const seen: unknown[] = []
-    // The adapter sees each request as the hooks left it.
-    dio.defaults.adapter = (config) => {
-      seen.push({ timeout: config.timeout, type: config.headers.get('content-type'), signal: config.signal })
-      return send(config)
-    }
-    try {
-      await postEnvelope(SERVICE)
-      await getCsdInfog()
-    } finally {
-      dio.defaults.adapter = real
-    }
-    const expected = {
+    const answer = await DioUtils.instance.dio.post(SERVICE, await makeParams())
+    expect(answer.config).toMatchObject({
       timeout: 300_000,
-      type: 'application/json',
+      headers: { 'content-type': 'application/json' },
       signal: DioUtils.instance.cancelToken.signal,
-    }
-    expect(seen).toEqual([expected, expected])
+    })
+    // What reached the server, for a service call too.
+    const sent = vi.spyOn(globalThis, 'fetch')
+    await getCsdInfog()
+    const headers = new Headers(sent.mock.calls[0][1]?.headers)
+    expect(headers.get('content-type')).toBe('application/json')
+    expect(headers.get('accept')).toBe('application/json, text/plain, */*')
   })
 })
 
@@ -154,7 +144,7 @@ describe('error hook', () => {
 
   it('maps a time-out and a dropped connection to NetworkException (599)', async () => {
     const hook = new NormalInterceptor(new AbortController())
-    const timeout = new AxiosError('timeout of 300000ms exceeded', AxiosError.ECONNABORTED)
+    const timeout = new HttpError('timeout of 300000ms exceeded', 'ECONNABORTED', {})
     expect(() => hook.onError(timeout)).toThrow(NetworkException)
     expect(() => hook.onError(timeout)).toThrow(expect.objectContaining({ code: 599 }))
     sandbox().addFaults({ path: SERVICE, hangUp: true })
@@ -163,7 +153,7 @@ describe('error hook', () => {
 
   it('maps a cancelled request to CancelRequestException (499) with the error text', () => {
     const hook = new NormalInterceptor(new AbortController())
-    const cancel = new CanceledError()
+    const cancel = new HttpError('canceled', 'ERR_CANCELED', {})
     expect(() => hook.onError(cancel)).toThrow(CancelRequestException)
     expect(() => hook.onError(cancel)).toThrow(
       expect.objectContaining({ code: 499, message: String(cancel) }),

@@ -1,9 +1,9 @@
-import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '../../config/settings'
 import { debugPrint, redact, redactUrl } from '../debug_print'
 import { Seam } from '../seam'
 import { showToast } from '../toast'
 import { Crypto } from './crypto'
+import { HttpError, isCancel, type HttpResponse, type RequestConfig } from './http_client'
 import {
   AuthorizationException,
   CancelRequestException,
@@ -46,17 +46,20 @@ export class NormalInterceptor {
     this.cancelToken = cancelToken
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    // Connect and receive limits (axios has one timer up to the headers, then socket idle time).
-    config.timeout = TIMEOUT_MS
-    // A request's own signal (a limit, a cancel by the user) stops it as well as the shared one.
-    const own = config.signal as AbortSignal | undefined
-    config.signal = own ? AbortSignal.any([own, this.cancelToken.signal]) : this.cancelToken.signal
-    config.headers.set('content-type', 'application/json')
-    return config
+  onRequest(config: RequestConfig): RequestConfig {
+    // One limit for the whole exchange, connecting and receiving.
+    return {
+      ...config,
+      timeout: TIMEOUT_MS,
+      // A request's own signal (a limit, a cancel by the user) stops it as well as the shared one.
+      signal: config.signal
+        ? AbortSignal.any([config.signal, this.cancelToken.signal])
+        : this.cancelToken.signal,
+      headers: { ...config.headers, 'content-type': 'application/json' },
+    }
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const path = response.config.url ?? ''
     debugPrint(address(response.config))
     const body: unknown = response.data
@@ -82,7 +85,7 @@ export class NormalInterceptor {
   onError(error: unknown): never {
     if (error instanceof StatusException) throw error
     if (isCancel(error)) throw new CancelRequestException(499, String(error))
-    if (error instanceof AxiosError && error.response) {
+    if (error instanceof HttpError && error.response) {
       const status = error.response.status
       debugPrint(address(error.config), redact(error.response.data))
       showToast(`网络请求失败(${status})`)
