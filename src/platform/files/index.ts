@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { base64 } from '@scure/base'
+import { fromBase64, toBase64 } from '../base64'
 import type { FilesService } from './definitions'
 
 export { DownloadError, type FilesService } from './definitions'
@@ -38,9 +38,9 @@ export const fileExists = (path: string): Promise<boolean> => files.exists(path)
 export const deleteFile = (path: string): Promise<void> => files.deleteFile(path)
 
 export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
-  await files.writeFile(path, base64.encode(bytes))
+  await files.writeFile(path, toBase64(bytes))
 }
 
 export async function readFileBytes(path: string): Promise<Uint8Array> {
-  return base64.decode(await files.readFile(path))
+  return fromBase64(await files.readFile(path))
 }

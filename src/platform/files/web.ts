@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { base64 } from '@scure/base'
+import { toBase64 } from '../base64'
 import { isAndroid } from '../device_info'
 import { recordCall } from '../sim_device'
 import { DownloadError, type FilesService } from './definitions'
@@ -49,7 +49,7 @@ async function browserDownload(
     bytes.set(c, at)
     at += c.length
   }
-  await Filesystem.writeFile({ path, data: base64.encode(bytes), recursive: true })
+  await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true })
 }
 
 // The native download writes into one of the plugin's directories: given an absolute path alone it falls
@@ -118,7 +118,7 @@ export const capacitorFiles: FilesService = {
   async readFile(path) {
     const { data } = await Filesystem.readFile({ path })
     if (typeof data === 'string') return data
-    return base64.encode(new Uint8Array(await data.arrayBuffer()))
+    return toBase64(new Uint8Array(await data.arrayBuffer()))
   },
   deleteFile,
   exists,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { Crypto, fromBase64, toBase64 } from './crypto'
+import { fromBase64, toBase64 } from '../../platform/base64'
+import { Crypto } from './crypto'
 
 const hex = (h: string) => Uint8Array.from(h.match(/../g)!.map((b) => Number.parseInt(b, 16)))
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex')
@@ -61,11 +62,13 @@ describe('Base64', () => {
     ['two bytes', 2],
     ['every byte value', 256],
     ['more than one chunk', 0x8000 * 2 + 5],
+    ['a photo’s worth', 12_000_000],
   ])('of %s reads back and matches Node', (_what, length) => {
-    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) % 256)
+    const bytes = new Uint8Array(length)
+    for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 3) % 256
     const text = toBase64(bytes)
     expect(text).toBe(Buffer.from(bytes).toString('base64'))
-    expect(fromBase64(text)).toEqual(bytes)
+    expect(Buffer.from(fromBase64(text)).equals(bytes)).toBe(true)
   })
 
   it.each([['QQ'], ['QQ='], ['QUJD\n'], [' QUJD'], ['QU-_'], ['Q===']])('refuses %j', (text) => {

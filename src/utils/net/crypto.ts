@@ -1,27 +1,11 @@
 import { ecb } from '@noble/ciphers/aes.js'
+import { fromBase64, toBase64 } from '../../platform/base64'
 
 // AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. ECB takes no IV; the
 // same map under the same key always gives the same text.
 
 const decoder = new TextDecoder('utf-8') // not fatal: malformed sequences become U+FFFD
 const encoder = new TextEncoder()
-
-// Standard, padded Base64 only: `atob` alone would also take unpadded text and stray spaces.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const CHUNK = 0x8000 // bytes per String.fromCharCode call, well under any argument limit
-
-/** Standard Base64 (padded) of the bytes, with the browser's own encoder. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
-  return btoa(binary)
-}
-
-/** The bytes of standard, padded Base64; anything else is refused. */
-export function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('not standard Base64')
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
-}
 
 export class Crypto {
   /** The cipher of a key; the key bytes are its characters, one byte each (16 give AES-128). */
