@@ -1,5 +1,4 @@
-import { createElement, type ReactNode } from 'react'
-import { SpinLoading } from 'antd-mobile'
+import { createElement, lazy, Suspense, type ReactNode } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { colors, u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
@@ -24,6 +23,9 @@ export function showBottomSheet(
   return handle
 }
 
+// The spinner (and the animation library under it) loads with the first progress popup, not at start-up.
+const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading'))
+
 // The progress popup opened last, so a second request while it shows opens nothing.
 let lastProgress: PopupHandle<void> | null = null
 
@@ -42,11 +44,15 @@ function normalProgress() {
         background: colors.white,
       },
     },
-    createElement(SpinLoading, {
-      className: 'normal-progress-spin',
-      color: colors.green,
-      style: { '--size': u(50), marginBottom: u(20) },
-    }),
+    createElement(
+      Suspense,
+      { fallback: createElement('div', { style: { width: u(50), height: u(50), marginBottom: u(20) } }) },
+      createElement(SpinLoading, {
+        className: 'normal-progress-spin',
+        color: colors.green,
+        style: { '--size': u(50), marginBottom: u(20) },
+      }),
+    ),
   )
 }
 
