@@ -5,6 +5,8 @@ import { beforeAll } from 'vitest'
 
 if (typeof document !== 'undefined') {
   await import('../utils/antd_render')
+  // Toasts load their code with the first one; loaded here, a test's first toast shows as fast as the rest.
+  await import('../utils/toast_view')
   // A screen's first lazy import can take more than the default second on a busy machine.
   const { configure } = await import('@testing-library/react')
   configure({ asyncUtilTimeout: 5000 })

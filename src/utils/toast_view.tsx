@@ -1,6 +1,6 @@
 // antd-mobile's Toast (with the animation library under it), loaded with the first toast so that start-up
 // does not evaluate it.
-import Toast from 'antd-mobile/es/components/toast'
+import { Toast } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 
 /** A toast fades in and out in this time (the `toast-in` animation and the opacity transition). */

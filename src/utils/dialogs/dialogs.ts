@@ -24,7 +24,7 @@ export function showBottomSheet(
 }
 
 // The spinner (and the animation library under it) loads with the first progress popup, not at start-up.
-const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading'))
+const SpinLoading = lazy(() => import('./spin_view'))
 
 // The progress popup opened last, so a second request while it shows opens nothing.
 let lastProgress: PopupHandle<void> | null = null
