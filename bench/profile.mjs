@@ -54,6 +54,18 @@ try {
     await page.goto(server.url, { waitUntil: 'commit' })
     await until(page, READY.app, 'the main screen')
     const { profile } = await cdp.send('Profiler.stop')
+    if (i === 0) {
+      // The scripts the start fetched, in order: one asked for only once the one before ran is in series.
+      const loads = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname]),
+      )
+      console.log('scripts fetched until the main screen (start, end ms):')
+      for (const [from, to, path] of loads)
+        console.log(`  ${String(from).padStart(5)} ${String(to).padStart(5)}  ${path}`)
+    }
     const byId = new Map(profile.nodes.map((n) => [n.id, n]))
     const counts = new Map()
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1)
