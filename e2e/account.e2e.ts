@@ -208,8 +208,19 @@ describe('account and sharing', () => {
       .poll(() => debug.users(page))
       .toEqual([expect.objectContaining({ userType: 3, nickname: 'QQ用户小李' })])
 
-    // A sign-out the server cannot answer says so and leaves the user signed in.
+    // A slow sign-out shows that it waits; the back key closes the wait and the user stays signed in.
     await openSettings(phone)
+    await addFault({ path: '/commonconfig/personal/quit', delayMs: 1500 })
+    await row(phone, '退出登录').tap()
+    await expect.poll(() => page.getByRole('progressbar', { name: '加载中' }).isVisible()).toBe(true)
+    // The request is on its way before the user gives up on it.
+    await page.waitForTimeout(500)
+    await backKey(page)
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0)
+    await page.waitForTimeout(1500)
+    expect(await row(phone, '退出登录').isVisible()).toBe(true)
+
+    // A sign-out the server cannot answer says so and leaves the user signed in.
     await addFault({ path: '/commonconfig/personal/quit', httpStatus: 503 })
     await row(phone, '退出登录').tap()
     await expect.poll(() => page.getByText('网络请求失败(503)').isVisible()).toBe(true)

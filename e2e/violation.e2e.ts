@@ -203,6 +203,22 @@ describe('a query on a slow or failing network', () => {
     const pay = page.getByRole('button', { name: '处理并缴款' })
     await expect.poll(() => pay.isVisible()).toBe(true)
     expect(queries()).toBe(1)
+
+    // A slow payment address: three taps open one payment page, and one back key leaves it.
+    let payUrls = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/commonresource/car/getFinePayUrl') payUrls++
+    })
+    await addFaults({ path: '/commonresource/car/getFinePayUrl', delayMs: 1500 })
+    await pay.tap()
+    await page.getByRole('button', { name: /正在打开/ }).tap({ force: true })
+    await page.getByRole('button', { name: /正在打开/ }).tap({ force: true })
+    await expect.poll(() => page.frameLocator('iframe').getByText('违章编号：880001').isVisible()).toBe(true)
+    expect(payUrls).toBe(1)
+    await backKey(page)
+    await expect.poll(() => pay.isVisible()).toBe(true)
+    expect(await page.locator('iframe').count()).toBe(0)
+
     await backKey(page)
     await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
@@ -215,6 +231,12 @@ describe('a query on a slow or failing network', () => {
     await save.tap()
     await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible()).toBe(true)
     await snap(page, 'query-network-failed')
+    expect(await pay.isVisible()).toBe(false)
+
+    // A success that carries no list: the user is told, rather than a tap that does nothing.
+    await addFaults({ path: VIOLATIONS, payload: null })
+    await save.tap()
+    await expect.poll(() => page.getByText('未查询到违章信息，请稍后重试').isVisible()).toBe(true)
     expect(await pay.isVisible()).toBe(false)
     await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })

@@ -4,6 +4,7 @@ import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { appStart, login, logOut } from '../model/net/account_service'
 import { debugPrint } from '../utils/debug_print'
+import { showCancellableProgress } from '../utils/dialogs/dialogs'
 import { QQManager } from '../utils/manager/qq_manager'
 import type { ResultCallback } from '../utils/manager/sign_in'
 export { SIGN_IN_NOT_REACHED } from '../utils/manager/sign_in'
@@ -95,8 +96,11 @@ export class UserInfoProvider extends ChangeNotifier {
    */
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
     const token = this.userInfo?.token
-    const result = isCancel ? await logOut(token, { ids: [this.userInfo?.id ?? null] }) : await logOut(token)
-    if (result === undefined) return
+    // The wait shows; closing the popup cancels the request and leaves the user as they were.
+    const progress = showCancellableProgress()
+    const { signal } = progress
+    const result = await logOut(token, isCancel ? { ids: [this.userInfo?.id ?? null], signal } : { signal })
+    if ((await progress.end()) || result === undefined) return
     this.userInfo = result
     await Global.instance.updateUserInfo(this.userInfo)
     this.notifyListeners()

@@ -58,6 +58,8 @@ const PLAIN_CITY_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香
 
 /** Told when storage refused to save a queried vehicle (a full disk, for one). */
 export const CAR_NOT_SAVED = '车辆信息保存失败，请稍后重试'
+/** A vehicle is saved with its plate type; without one (the list failed to load) the user is told. */
+export const CAR_NOT_SAVED_NO_TYPE = '未获取到车辆类型，本次车辆未保存'
 
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
@@ -315,6 +317,7 @@ export class UtilProvider extends ChangeNotifier {
       else void nav.pushNamed(Routes.checkViolationPage, plate)
     }
     const { count, score, price } = summarizeViolations(list)
+    if (carNumberInfo === null) showToast(CAR_NOT_SAVED_NO_TYPE)
     void this.editCarInfo(
       provience,
       lsnum,
@@ -401,10 +404,13 @@ export class UtilProvider extends ChangeNotifier {
     void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { url, title: '违章代缴' })
   }
 
-  /** Reads a vehicle-licence photo: the recognised fields by title, each with its "words", or none. */
-  async ocr(path: string): Promise<Record<string, unknown> | null> {
+  /**
+   * Reads a vehicle-licence photo: the recognised fields by title, each with its "words"; null when the
+   * service read nothing, undefined when it could not be reached.
+   */
+  async ocr(path: string): Promise<Record<string, unknown> | null | undefined> {
     // A fresh token for every scan; it is never kept.
-    return (await recognizeCarLicenseFile(path)) ?? null
+    return recognizeCarLicenseFile(path)
   }
 
   /**

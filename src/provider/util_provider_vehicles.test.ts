@@ -10,7 +10,7 @@ import { files } from '../platform/files'
 import { openSqlite } from '../platform/sqlite'
 import { AdManager } from '../utils/manager/ad_manager'
 import { NETWORK_FAILED } from '../utils/toast'
-import { CAR_NOT_SAVED, UtilChangeType, utilProvider } from './util_provider'
+import { CAR_NOT_SAVED, CAR_NOT_SAVED_NO_TYPE, UtilChangeType, utilProvider } from './util_provider'
 
 // The holder against the sandbox's application server and the real (in-memory) SQLite engine.
 let sandbox: Sandbox
@@ -134,10 +134,12 @@ describe('checkViolation', () => {
     )
   })
 
-  it('without a plate type leaves lstype out, still shows the result, and saves nothing', async () => {
+  it('without a plate type leaves lstype out, still shows the result, and saves nothing but says so', async () => {
     utilProvider.selectCarNumberInfo(null)
     const before = (await rows()).length
+    const shown = toasts()
     await utilProvider.checkViolation('A12345', 'V', 'E', 'D')
+    expect(shown()).toEqual([CAR_NOT_SAVED_NO_TYPE])
     const [request] = sandbox.requests({ path: '/commonresource/car/getTrafficViolation' })
     expect(request.body).not.toHaveProperty('lstype')
     expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage])
@@ -304,8 +306,9 @@ describe('ocr', () => {
     expect(sandbox.requests({ server: 'ocr', path: '/oauth/2.0/token' })).toHaveLength(2)
     expect(sandbox.requests({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license' })).toHaveLength(2)
 
+    // A failing service is not "nothing read": the form tells the user to try again later.
     sandbox.addFaults({ server: 'ocr', path: '/rest/2.0/ocr/v1/vehicle_license', httpStatus: 500 })
-    expect(await utilProvider.ocr(path)).toBeNull()
+    expect(await utilProvider.ocr(path)).toBeUndefined()
   })
 })
 

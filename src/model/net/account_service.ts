@@ -80,14 +80,14 @@ export function socialLogin(args: LoginArgs): Promise<UserInfo | LoginFailure> {
  */
 export function logOut(
   token: string | null | undefined,
-  { ids }: { ids?: (number | null)[] | null } = {},
+  { ids, signal }: { ids?: (number | null)[] | null; signal?: AbortSignal } = {},
 ): Promise<UserInfo | undefined> {
   return transport(
     '登出/注销失败=====>',
     async () => {
       const params: Params = { token: token ?? null }
       if (ids && ids.length > 0) params.ids = ids
-      return readUser(await postEnvelope('/commonconfig/personal/quit', params))
+      return readUser(await postEnvelope('/commonconfig/personal/quit', params, false, signal))
     },
     { tell: true },
   )

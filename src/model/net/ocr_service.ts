@@ -46,11 +46,13 @@ export function getOcrAccessToken(): Promise<string | undefined> {
 /**
  * Recognises the front of a vehicle licence from the Base64 text of a photo: `words_result`, whose keys
  * are the field titles ("号牌号码", "车辆识别代号", "发动机号码", "注册日期"), each with its `words`.
+ * Null when the service answered without one (nothing read, or its error answer); undefined when the
+ * request failed, so the user can be told to try again later rather than to take another photo.
  */
 export function getOcrCarLicense(
   accessToken: string | null | undefined,
   image: string,
-): Promise<Record<string, unknown> | undefined> {
+): Promise<Record<string, unknown> | null | undefined> {
   return call('ocr行驶证识别失败=====>', async () => {
     const form = buildQuery([
       ['image', image],
@@ -63,12 +65,14 @@ export function getOcrCarLicense(
       form,
       { headers: { 'content-type': 'application/x-www-form-urlencoded' } },
     )
-    return asMap(asMap(response.data)?.words_result)
+    return asMap(asMap(response.data)?.words_result) ?? null
   })
 }
 
 /** One scan of a licence photo file: a fresh token every time, then the recognition of its bytes. */
-export async function recognizeCarLicenseFile(path: string): Promise<Record<string, unknown> | undefined> {
+export async function recognizeCarLicenseFile(
+  path: string,
+): Promise<Record<string, unknown> | null | undefined> {
   const token = await getOcrAccessToken()
   return getOcrCarLicense(token, await files.readFile(path))
 }

@@ -4,6 +4,7 @@ import { getIosDeviceInfo, isIOS } from '../../platform/device_info'
 import { files } from '../../platform/files'
 import { getAndroidChannel } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
+import { showToast } from '../../utils/toast'
 import { makeParams } from '../../utils/net/dio_utils'
 import { idleLimit } from '../../utils/net/limit'
 import { appendQuery, buildQuery } from '../../utils/net/query'
@@ -82,12 +83,18 @@ export function getTrafficViolation(
         refusalPresenter.call(typeof answer.msg === 'string' ? answer.msg : undefined)
         // A refusal carries no list (its data, if any, is still encrypted); the dialog has told the user.
         if (!Array.isArray(answer.data)) return undefined
+      } else if (answer.data === null || answer.data === undefined) {
+        // A success without a list is no result: the user hears so rather than a tap that does nothing.
+        showToast(NO_VIOLATION_RESULT)
+        return undefined
       }
       return readList('getTrafficViolation', answer.data, ViolationInfo.fromJson)
     },
     { tell: true },
   )
 }
+
+export const NO_VIOLATION_RESULT = '未查询到违章信息，请稍后重试'
 
 /** The address of the payment page of one violation (its `illegalid` as text). */
 export function getFinePayUrl(ticketId: string): Promise<string | undefined> {

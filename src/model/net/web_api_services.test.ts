@@ -72,7 +72,7 @@ describe('Baidu OCR', () => {
     sandbox().addFaults({ path: '/oauth/2.0/token', httpStatus: 401 })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(await getOcrAccessToken()).toBeUndefined()
-    expect(await getOcrCarLicense(undefined, 'aW1n')).toBeUndefined()
+    expect(await getOcrCarLicense(undefined, 'aW1n')).toBeNull()
     expect(query('/rest/2.0/ocr/v1/vehicle_license')).toEqual([['access_token', '']])
     const lines = log.mock.calls.map((c) => c.join(' '))
     log.mockRestore()

@@ -12,6 +12,7 @@ import { utilProvider } from '../../provider/util_provider'
 import { files } from '../../platform/files'
 import { renderApp } from '../../test/render_app'
 import { CAR_NOT_DELETED } from '../mine/add_car_page'
+import { NETWORK_FAILED } from '../../utils/toast'
 import { NOTHING_RECOGNISED } from './car_form'
 import { ViolationPage } from './violation_page'
 
@@ -266,5 +267,22 @@ describe('vehicle forms', () => {
       'DPL106666',
       '2021-01-09',
     ])
+  })
+
+  it('tells a scan whose recognition cannot be reached to try again later, not to take another photo', async () => {
+    const app = renderApp()
+    await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage)))
+    const path = `${await files.temporaryDirectory()}/scan-offline.png`
+    await files.writeFile(path, readFileSync('sandbox/data/ocr_samples/licence_b.png').toString('base64'))
+    // Nothing listens on the discard port: the connection fails.
+    vi.stubEnv('VITE_OCR_API_URL', 'http://127.0.0.1:9')
+    try {
+      await userEvent.click(screen.getByRole('button', { name: '扫描行驶证' }))
+      act(() => app.nav.pop(path))
+      await vi.waitFor(() => expect(toastText()).toBe(NETWORK_FAILED))
+    } finally {
+      vi.stubEnv('VITE_OCR_API_URL', sandbox.env.VITE_OCR_API_URL)
+    }
+    expect(field('车牌号码').value).toBe('')
   })
 })

@@ -188,6 +188,10 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     const path = await nav.pushNamed<string>(Routes.scanPage, ScanType.carLicenseFront)
     if (!path) return
     const words = await utilProvider.ocr(path)
+    if (words === undefined) {
+      showToast(NETWORK_FAILED)
+      return
+    }
     const fill = licenceFill(words ?? {})
     if (fill.provience === undefined) {
       showToast(NOTHING_RECOGNISED)

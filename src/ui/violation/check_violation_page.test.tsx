@@ -52,6 +52,23 @@ describe('CheckViolationPage', () => {
     expect(pay).toHaveBeenLastCalledWith('')
   })
 
+  it('is busy while the payment page opens: more taps open nothing more', async () => {
+    let opened!: () => void
+    const pay = vi
+      .spyOn(utilProvider, 'payViolation')
+      .mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)))
+    await openResult([violation({ illegalid: 11 })])
+    const button = screen.getByRole('button', { name: '处理并缴款' })
+    await userEvent.click(button)
+    await userEvent.click(button)
+    await userEvent.click(button)
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('button', { name: /正在打开/ })).toBeTruthy()
+    await act(async () => opened())
+    await userEvent.click(screen.getByRole('button', { name: '处理并缴款' }))
+    expect(pay).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['an empty list', []],
     ['no list', null],

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { Images } from '../../config/images'
 import { colors, foreignText, u, uf } from '../../config/theme'
 import type { ViolationInfo } from '../../model/other/violation_info'
@@ -15,9 +15,18 @@ export function CheckViolationPage({ plate }: { plate: string }) {
   if (selected === null && items.length > 0) setSelected(items[0])
   const hasList = items.length > 0
 
+  // One payment page at a time: taps while its address is on the way do nothing.
+  const [paying, setPaying] = useState(false)
+  const payingNow = useRef(false)
   const pay = () => {
+    if (payingNow.current) return
+    payingNow.current = true
+    setPaying(true)
     const id = selected?.illegalid
-    void utilProvider.payViolation(id === null || id === undefined ? '' : String(id))
+    void utilProvider.payViolation(id === null || id === undefined ? '' : String(id)).finally(() => {
+      payingNow.current = false
+      setPaying(false)
+    })
   }
 
   return (
@@ -62,7 +71,9 @@ export function CheckViolationPage({ plate }: { plate: string }) {
       </BandCard>
       {hasList ? (
         <div style={{ position: 'relative', flexShrink: 0, padding: `0 ${u(30)} ${u(40)}` }}>
-          <PrimaryButton onClick={pay}>处理并缴款</PrimaryButton>
+          <PrimaryButton onClick={pay} loading={paying} loadingText="正在打开">
+            处理并缴款
+          </PrimaryButton>
         </div>
       ) : null}
     </BandScreen>
