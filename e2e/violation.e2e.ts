@@ -217,7 +217,7 @@ describe('a query on a slow or failing network', () => {
     expect(payUrls).toBe(1)
     await backKey(page)
     await expect.poll(() => pay.isVisible()).toBe(true)
-    expect(await page.locator('iframe').count()).toBe(0)
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
 
     await backKey(page)
     await openMyCars(p)
