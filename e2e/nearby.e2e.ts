@@ -91,6 +91,22 @@ describe('nearby list', () => {
     expect(await rows(page).count()).toBe(0)
   })
 
+  it('a slow search shows that it is searching until the stations come', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.route('**/place/searchAround', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000))
+      await route.continue()
+    })
+    await agreeToPrivacy(page)
+    await nearbyTab(page).tap()
+    await expect.poll(() => notice(page).innerText()).toBe('正在搜索附近的充电桩…')
+    expect(await notice(page).locator('.adm-spin-loading').count()).toBe(1)
+    await snap(page, 'nearby-searching')
+    await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
+    expect(await notice(page).count()).toBe(0)
+  })
+
   it('a failed search says so with 重试; 重试 lists the stations once the network is back', async () => {
     phone = await openPhone()
     const { page } = phone

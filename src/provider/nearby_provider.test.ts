@@ -58,7 +58,8 @@ describe('NearbyProvider.searchPoi', () => {
     ])
     expect(nearby.poiList!.length).toBeGreaterThan(20)
     expect(nearby.poiList![0].distance).toBe(95)
-    expect([nearby.status, notified]).toEqual(['ready', 1])
+    // Once as the search starts (the list shows it is searching), once with the answer.
+    expect([nearby.status, notified]).toEqual(['ready', 2])
   })
 
   it('before consent reads nothing and says nothing', async () => {

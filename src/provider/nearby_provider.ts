@@ -18,7 +18,8 @@ const PAGE_SIZE = 49
  * What the nearby list shows besides its rows: nothing to say yet, no permission (`permission` says which
  * kind), waiting for the first position, no position to be had, a failed search, or the answer.
  */
-export type NearbyStatus = 'idle' | 'noPermission' | 'locating' | 'noPosition' | 'failed' | 'ready'
+export type NearbyStatus =
+  'idle' | 'noPermission' | 'locating' | 'searching' | 'noPosition' | 'failed' | 'ready'
 
 /** The nearby list: stations around the user's last position, and the chosen distance. */
 export class NearbyProvider extends ChangeNotifier implements AnswerState {
@@ -57,6 +58,7 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     }
     // Answers can overtake each other while the user types: only the newest search fills the list.
     let list: AMapPoi[]
+    this.show('searching')
     try {
       list = await AmapSearchChannel.searchAround(centre, word, '', PAGE_SIZE)
     } catch (e) {

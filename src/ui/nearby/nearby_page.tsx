@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react'
+import { SpinLoading } from 'antd-mobile'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -97,12 +98,13 @@ function NearbyNotice({ onRetry }: { onRetry: () => void }) {
   const permission = nearbyWatch((p) => p.permission)
   const failure = nearbyWatch((p) => p.failure)
   const citySelected = utilWatch((p) => p.isCitySelected)
-  const notice = (text: string, action?: { label: string; run: () => void }) => (
+  const notice = (text: string, action?: { label: string; run: () => void }, busy = false) => (
     <div
       className="nearby-empty"
       role="status"
       style={{ padding: `${u(120)} ${u(40)}`, fontSize: uf(28), gap: u(30) }}
     >
+      {busy ? <SpinLoading color={colors.green} style={{ '--size': u(50) }} /> : null}
       <span>{text}</span>
       {action ? (
         <button
@@ -118,7 +120,9 @@ function NearbyNotice({ onRetry }: { onRetry: () => void }) {
   )
   switch (status) {
     case 'locating':
-      return notice('正在获取您的位置…')
+      return notice('正在获取您的位置…', undefined, true)
+    case 'searching':
+      return notice('正在搜索附近的充电桩…', undefined, true)
     case 'noPermission':
       return permission === 'restricted' || permission === 'permanentlyDenied'
         ? notice('定位权限已关闭，请在系统设置中开启后查看附近的充电桩')

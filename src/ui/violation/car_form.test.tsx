@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { reduceMotion } from 'antd-mobile'
@@ -272,7 +274,8 @@ describe('vehicle forms', () => {
   it('tells a scan whose recognition cannot be reached to try again later, not to take another photo', async () => {
     const app = renderApp()
     await openForm(() => act(() => void app.nav.pushNamed(Routes.addCarPage)))
-    const path = `${await files.temporaryDirectory()}/scan-offline.png`
+    // A folder of its own: other test files clear the shared temporary folder.
+    const path = join(mkdtempSync(join(tmpdir(), 'voltaro-scan-')), 'scan-offline.png')
     await files.writeFile(path, readFileSync('sandbox/data/ocr_samples/licence_b.png').toString('base64'))
     // Nothing listens on the discard port: the connection fails.
     vi.stubEnv('VITE_OCR_API_URL', 'http://127.0.0.1:9')
