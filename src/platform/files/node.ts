@@ -5,11 +5,16 @@ import { get as httpsGet } from 'node:https'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { Transform } from 'node:stream'
+import { threadId } from 'node:worker_threads'
 import { pipeline } from 'node:stream/promises'
 import { DownloadError, type FilesService } from './definitions'
 
 // The files of Vitest runs: plain files under the system's temporary folder. Node's own HTTP client is
 // used for downloads, so the test environment's fetch (with its page origin) plays no part.
+
+// One folder per test process: test files run side by side (and other checkouts' runs too), and one
+// file's wipe must not delete another's files.
+const ROOT = join(tmpdir(), `voltaro-${process.pid}-${threadId}`)
 
 async function ensureDir(dir: string): Promise<string> {
   await mkdir(dir, { recursive: true })
@@ -24,8 +29,8 @@ function open(url: string, signal?: AbortSignal): Promise<IncomingMessage> {
 }
 
 export const nodeFiles: FilesService = {
-  temporaryDirectory: () => ensureDir(join(tmpdir(), 'voltaro', 'tmp')),
-  externalDirectory: () => ensureDir(join(tmpdir(), 'voltaro', 'external')),
+  temporaryDirectory: () => ensureDir(join(ROOT, 'tmp')),
+  externalDirectory: () => ensureDir(join(ROOT, 'external')),
   async writeFile(path, data) {
     await ensureDir(dirname(path))
     await writeFile(path, Buffer.from(data, 'base64'))
@@ -37,8 +42,7 @@ export const nodeFiles: FilesService = {
     await rm(path, { force: true })
   },
   async clearAppFiles() {
-    for (const dir of ['tmp', 'external'])
-      await rm(join(tmpdir(), 'voltaro', dir), { recursive: true, force: true })
+    for (const dir of ['tmp', 'external']) await rm(join(ROOT, dir), { recursive: true, force: true })
   },
   async exists(path) {
     try {
