@@ -214,7 +214,7 @@ describe('ads', () => {
   it('keeps the close control of an interstitial with a very long code id on screen', async () => {
     phone = await openPhone({ device: { channel: 'ads-longid' } })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await expect.poll(() => interstitial(page).isVisible()).toBe(true)
     await snap(page, 'ads-interstitial-long-id')
     const close = page.getByRole('button', { name: '关闭广告' })

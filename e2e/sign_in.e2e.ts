@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { debug, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { debug, openPhone, snap, laterStartWithConsent, type Phone } from './harness'
 
 // Sign-ins against a lying or failing application server. Each journey's phone carries a mark of its own,
 // and its faults apply to that phone only: other journey files sign in against the same sandbox.
@@ -78,7 +78,7 @@ describe('sign-in', () => {
       device: { channel: 'ads-all-signin', ads: { endWith: 'onAdTimeOver', afterMs: 6000 } },
     })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     const interstitial = page.getByRole('dialog', { name: '插屏广告' })
     await expect.poll(() => interstitial.isVisible()).toBe(true)
     await page.getByRole('button', { name: '关闭广告' }).tap()
@@ -107,7 +107,7 @@ describe('sign-in', () => {
     const mark = 'signin-unreached'
     phone = await openPhone({ mark })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     const before = await debug.users(page)
     await openLogin(page)
 
@@ -140,7 +140,7 @@ describe('sign-in', () => {
     const mark = 'signin-start'
     phone = await openPhone({ mark })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await openLogin(page)
     await signInWithWeChat(page)
     await expect.poll(() => signedInHeader(page).isVisible()).toBe(true)
@@ -162,7 +162,7 @@ describe('sign-in', () => {
       })
       const { page } = phone
       // Each start registers the SDK again, and each time the unasked answer comes.
-      await startWithConsent(page)
+      await laterStartWithConsent(page)
       await sleep(1500)
       await page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
       await expect.poll(() => page.getByRole('button', { name: '登录/注册' }).isVisible()).toBe(true)
@@ -175,7 +175,7 @@ describe('sign-in', () => {
     const mark = 'share-badtype'
     phone = await openPhone({ mark })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
     await addFault({ path: '/commonconfig/common/getShare', userAgent: mark, payload: { title: 5 } })
     await page.getByRole('button', { name: '分享好友', exact: true }).tap()
@@ -190,7 +190,7 @@ describe('sign-in', () => {
     const mark = 'signin-nickname'
     phone = await openPhone({ mark })
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await openLogin(page)
     const nickname = 'Wang'.repeat(55)
     await addFault({
