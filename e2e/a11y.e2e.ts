@@ -53,7 +53,14 @@ async function walkScreens(page: Page, look: (name: string) => Promise<void>): P
   // The map's icon-only controls say what they are.
   await expect.poll(() => page.getByRole('button', { name: /^当前城市 北京/ }).isVisible()).toBe(true)
   expect(await page.getByRole('searchbox', { name: '搜索地点、充电桩' }).first().isVisible()).toBe(true)
-  expect(await page.getByRole('img', { name: '充电桩' }).count()).toBeGreaterThan(0)
+  // A marker is a button named by its station, reached by Tab and opened by Enter.
+  const marker = page.getByRole('button', { name: /^充电桩 .*充电站/ }).first()
+  expect(await marker.isVisible()).toBe(true)
+  await marker.focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(() => page.getByRole('dialog').filter({ hasText: '导航' }).isVisible()).toBe(true)
+  await backKey(page)
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
   await page.locator('.leaflet-marker-icon').first().tap()
   const station = page.getByRole('dialog').filter({ hasText: '导航' })
   await expect.poll(() => station.isVisible()).toBe(true)

@@ -40,6 +40,8 @@ export interface MapMarker {
   latitude: number
   longitude: number
   icon: string
+  /** What the marker stands for, read out by assistive technology (the station's name). */
+  title?: string
 }
 
 /** The handle of a created map. */

@@ -98,8 +98,12 @@ export class LeafletMap implements AMapController {
     markers.forEach((m, index) => {
       let marker = this.pool[index]
       if (!marker) {
-        marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m.icon), alt: '充电桩', keyboard: false })
+        // Reachable by Tab and opened by Enter, as a tap opens it.
+        marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m.icon), alt: '充电桩', keyboard: true })
         marker.on('click', () => this.events.onMarkerTap(this.ids[index]))
+        marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+          if (e.originalEvent.key === 'Enter') this.events.onMarkerTap(this.ids[index])
+        })
         this.pool.push(marker)
       } else {
         marker.setLatLng([m.latitude, m.longitude])
@@ -107,6 +111,7 @@ export class LeafletMap implements AMapController {
       }
       if (!this.layer.hasLayer(marker)) this.layer.addLayer(marker)
       marker.getElement()?.setAttribute('data-marker-id', m.id)
+      marker.getElement()?.setAttribute('alt', m.title ? `充电桩 ${m.title}` : '充电桩')
     })
     for (const extra of this.pool.slice(markers.length)) this.layer.removeLayer(extra)
   }

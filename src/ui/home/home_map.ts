@@ -172,7 +172,7 @@ export class HomeMap {
       const id = `station-${++this.markerSeq}`
       this.markerTable.set(id, station)
       const { latitude, longitude } = pointOf(station.location)
-      return { id, latitude, longitude, icon: Images.home_icon_chargingpile }
+      return { id, latitude, longitude, icon: Images.home_icon_chargingpile, title: station.name ?? '' }
     })
     this.stations = list
     this.rebuild()
