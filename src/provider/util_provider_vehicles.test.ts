@@ -43,7 +43,12 @@ const toasts = () => {
   // showToast hands the text to its own element, as `text`.
   const text = (content: unknown) =>
     isValidElement<{ text: string }>(content) ? content.props.text : content
-  return () => show.mock.calls.map(([props]) => text(typeof props === 'string' ? props : props.content))
+  return async () => {
+    // showToast loads its view with the first toast: what was asked for shows once that has come.
+    await import('../utils/toast_view')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return show.mock.calls.map(([props]) => text(typeof props === 'string' ? props : props.content))
+  }
 }
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
 /** Runs a query and waits for the save it starts without waiting for it (one more reload of the list). */
@@ -124,7 +129,7 @@ describe('checkViolation', () => {
     expect(utilProvider.violationInfos).toBeNull()
     expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage, 'operatorDialog'])
     // The dialog says it; no toast says it again.
-    expect(shown()).toEqual([])
+    expect(await shown()).toEqual([])
     await vi.waitFor(async () =>
       expect(await saved('沪', 'NOPE')).toMatchObject({
         violationCount: null,
@@ -139,7 +144,7 @@ describe('checkViolation', () => {
     const before = (await rows()).length
     const shown = toasts()
     await utilProvider.checkViolation('A12345', 'V', 'E', 'D')
-    expect(shown()).toEqual([CAR_NOT_SAVED_NO_TYPE])
+    expect(await shown()).toEqual([CAR_NOT_SAVED_NO_TYPE])
     const [request] = sandbox.requests({ path: '/commonresource/car/getTrafficViolation' })
     expect(request.body).not.toHaveProperty('lstype')
     expect(routes().map(([name]) => name)).toEqual(['/', Routes.checkViolationPage])
@@ -167,7 +172,7 @@ describe('a query that brings no list back', () => {
     expect(routes()).toEqual([['/', undefined]])
     expect(utilProvider.violationInfos).toBeNull()
     expect(find('京', 'A12345')).toEqual([{ ...before, frameno: 'V2', engineno: 'E2', logonTime: 'D2' }])
-    expect(shown()).toEqual([told])
+    expect(await shown()).toEqual([told])
   })
 
   it('keeps the figures of the vehicle being edited too', async () => {
@@ -202,7 +207,7 @@ describe('saving', () => {
     const shown = toasts()
     try {
       await utilProvider.checkViolation('A12345', 'V', 'E', 'D')
-      await vi.waitFor(() => expect(shown()).toEqual([CAR_NOT_SAVED]))
+      await vi.waitFor(async () => expect(await shown()).toEqual([CAR_NOT_SAVED]))
     } finally {
       await connection.execute('PRAGMA query_only = OFF')
     }
