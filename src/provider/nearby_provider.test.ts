@@ -123,6 +123,23 @@ describe('NearbyProvider.searchPoi', () => {
     expect(nearby.status).toBe('ready')
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no network', { hangUp: true }],
+    ['an answer of the wrong form', { payload: { places: [] } }],
+    ['a place of the wrong form', { payload: [{ name: 1 }] }],
+  ])('%s: the list stays and the user is told', async (_, fault) => {
+    const nearby = new NearbyProvider()
+    await nearby.searchPoi()
+    const before = nearby.poiList
+    sandbox().addFaults({ server: 'poi', path: '/place/searchAround', ...fault })
+    await nearby.searchPoi()
+    expect([nearby.status, nearby.failure, nearby.poiList]).toEqual([
+      'failed',
+      '网络异常，请稍后重试',
+      before,
+    ])
+  })
+
   it('changeMiles keeps the distance and searches again without the typed text', async () => {
     const nearby = new NearbyProvider()
     await nearby.changeMiles(10000)
