@@ -116,6 +116,9 @@ describe('nearby list', () => {
     await expect.poll(() => notice(page).innerText()).toContain('网络异常，请稍后重试')
     expect(await rows(page).count()).toBe(0)
     expect(await page.getByText(/内暂无充电桩/).count()).toBe(0)
+    // Said once, in the list: the hidden map's own failed search is not told over this tab.
+    await page.waitForTimeout(500)
+    expect(await page.getByText('网络异常，请稍后重试').count()).toBe(1)
     await snap(page, 'nearby-failed')
     await page.unroute('**/place/searchAround')
     await notice(page).getByRole('button', { name: '重试' }).tap()

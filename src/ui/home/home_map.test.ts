@@ -4,6 +4,7 @@ import type { AMapController, MapTarget } from '../../platform/amap/definitions'
 import { placeSearchChannel } from '../../platform/amap'
 import { PlatformException, setHostHandler } from '../../platform/channels'
 import { callLog, defaultDevice, updateSimDevice } from '../../platform/sim_device'
+import { mainPageProvider } from '../../provider/main_page_provider'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
@@ -114,6 +115,21 @@ describe('HomeMap.location', () => {
     map.centre = { latitude: 39.97, longitude: 116.47 }
     await map.searchPoi()
     expect(toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+  })
+
+  it('a failure while another tab is on show is not told over that tab', async () => {
+    const map = new HomeMap(() => undefined)
+    setHostHandler(settings.poiSearchChannel, async () => {
+      throw new PlatformException('networkError', 'Failed to fetch')
+    })
+    mainPageProvider.tabIndex = 1
+    map.centre = { latitude: 39.95, longitude: 116.45 }
+    await map.searchPoi()
+    expect(toasts).toEqual([])
+    mainPageProvider.tabIndex = 0
+    map.centre = { latitude: 39.96, longitude: 116.46 }
+    await map.searchPoi()
+    expect(toasts).toEqual(['网络异常，请稍后重试'])
   })
 
   it.each([

@@ -7,6 +7,7 @@ import {
 import { Images } from '../../config/images'
 import type { CityInfo } from '../../model/other/city_info'
 import type { AMapController, MapMarker, MapTarget } from '../../platform/amap/definitions'
+import { mainPageProvider } from '../../provider/main_page_provider'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
@@ -21,6 +22,7 @@ export const MAX_ZOOM = 19
 export const SEARCH_REPEATS = 4
 export const SEARCH_INTERVAL_MS = 3000
 export const MAP_CREATED_DELAY_MS = 100
+const HOME_TAB = 0
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -159,7 +161,9 @@ export class HomeMap {
     } catch (e) {
       logged('搜索充电桩失败')(e)
       if (this.searchedFor === key) this.searchedFor = null
+      // Told only while the map is on show: another tab has its own words for its own searches.
       if (search !== this.searches || this.disposed || this.failureTold) return
+      if (mainPageProvider.tabIndex !== HOME_TAB) return
       this.failureTold = true
       showToast(searchFailureText(e))
       return
