@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { agreeToPrivacy, backKey, laterStartWithConsent, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
 
 // These journeys script the sandbox's answers to the query, so they live in one file: files run in
 // parallel, the journeys of a file one after another.
@@ -111,7 +111,7 @@ describe('a plate the server does not know', () => {
   it('tells the message once and keeps the vehicle in my cars as not queried', async () => {
     phone = await openPhone()
     const { page } = phone
-    await laterStartWithConsent(page)
+    await agreeToPrivacy(page)
     await fillForm(page, 'Z99999')
     await page.getByRole('button', { name: '保存并查询' }).tap()
     const message = '未查询到该车辆信息，请核对车牌号、车架号和发动机号'
@@ -134,7 +134,7 @@ describe('fine payment in the sandbox', () => {
   it('pays the chosen violation on the payment page, and the next query no longer lists it', async () => {
     phone = await openPhone()
     const { page } = phone
-    await laterStartWithConsent(page)
+    await agreeToPrivacy(page)
     await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
     await page.getByRole('button', { name: /车牌省份/ }).tap()
     await page.getByRole('dialog', { name: '车牌选择' }).getByRole('button', { name: '闽' }).tap()
