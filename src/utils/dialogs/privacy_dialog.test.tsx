@@ -5,6 +5,7 @@ import { Global } from '../../config/global'
 import { settings } from '../../config/settings'
 import { callLog } from '../../platform/sim_device'
 import { renderApp } from '../../test/render_app'
+import { WeChatManager } from '../manager/wechat_manager'
 import { showPrivacyDialog, startsAnalyticsOnAgreement } from './privacy_dialog'
 
 reduceMotion()
@@ -81,7 +82,38 @@ describe('showPrivacyDialog', () => {
     expect(exited).toHaveBeenCalledOnce()
   })
 
+  it('agrees once for two taps in one task, and a failed store leaves "同意并继续" usable', async () => {
+    await Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: null })
+    const app = renderApp()
+    let dialog!: Awaited<ReturnType<typeof showPrivacyDialog>>
+    await act(async () => void (dialog = await showPrivacyDialog()))
+    fireEvent.click(tickBox())
+    const store = vi.spyOn(Global.instance, 'updateLocalInfo')
+
+    // The store fails: the user is told, nothing is kept, the dialog and its button still work.
+    store.mockRejectedValueOnce(new Error('disk full'))
+    fireEvent.click(agreeButton())
+    await screen.findByText('保存失败，请重试')
+    expect(dialog!.isShowing).toBe(true)
+    expect(Global.instance.localInfo.readAggrement).toBeNull()
+
+    // Two taps delivered together: one agreement, one splash, one start of the SDKs.
+    const pushes = vi.spyOn(app.nav, 'pushNamed')
+    const wechat = vi.spyOn(WeChatManager, 'initWechat')
+    act(() => {
+      agreeButton().click()
+      agreeButton().click()
+    })
+    await waitFor(() => expect(wechat).toHaveBeenCalled())
+    expect(app.routeNames()).toEqual(['/'])
+    expect(store).toHaveBeenCalledTimes(2)
+    expect(pushes).toHaveBeenCalledOnce()
+    expect(wechat).toHaveBeenCalledOnce()
+    vi.restoreAllMocks()
+  })
+
   it('the links open the agreement and the policy in the in-app page', async () => {
+    await Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: null })
     const app = renderApp()
     await act(async () => void (await showPrivacyDialog()))
     fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }))

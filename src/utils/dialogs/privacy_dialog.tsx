@@ -12,6 +12,7 @@ import { closeApp, readPackageInfo } from '../base_utils'
 import { openWebPage } from '../web_page'
 import { initUmeng, initUmengAnalytics } from '../bridge'
 import { debugPrint } from '../debug_print'
+import { showToast } from '../toast'
 import { AdManager } from '../manager/ad_manager'
 import { QQManager } from '../manager/qq_manager'
 import { WeChatManager } from '../manager/wechat_manager'
@@ -43,9 +44,23 @@ async function startSdks(withAnalytics: boolean): Promise<void> {
   }
 }
 
+/** Stores the agreement; false (and the record as it was, and the user told) when that fails. */
+async function storeAgreement(): Promise<boolean> {
+  const g = Global.instance
+  const before = g.localInfo
+  try {
+    await g.updateLocalInfo({ ...before, readAggrement: true })
+    return true
+  } catch (e) {
+    failed('保存隐私同意失败')(e)
+    g.localInfo = before
+    showToast('保存失败，请重试')
+    return false
+  }
+}
+
 async function agree(handle: PopupHandle<void>): Promise<void> {
   const g = Global.instance
-  await g.updateLocalInfo({ ...g.localInfo, readAggrement: true })
   userInfoProvider.changeReadAggrement(true)
   handle.close()
   await handle.closed
@@ -82,8 +97,18 @@ export async function showPrivacyDialog(): Promise<PopupHandle<void> | null> {
   const { appName } = await readPackageInfo()
   const nav = navigatorKey.currentState
   if (!nav) return null
+  // One agreement per dialog, however many taps arrive at once; a failed store lets the user tap again.
+  let agreeing = false
+  const onAgree = () => {
+    if (agreeing) return
+    agreeing = true
+    void storeAgreement().then((stored) => {
+      if (stored) return agree(handle)
+      agreeing = false
+    })
+  }
   const handle: PopupHandle<void> = nav.showPopup<void>(
-    () => <PrivacyDialog appName={appName} onAgree={() => void agree(handle)} onRefuse={refuse} />,
+    () => <PrivacyDialog appName={appName} onAgree={onAgree} onRefuse={refuse} />,
     { label: '温馨提示', barrierDismissible: false, backDismissible: false, gravity: 'center' },
     'privacyDialog',
   )
@@ -139,8 +164,6 @@ function PrivacyDialog({
   onRefuse: () => void
 }) {
   const [ticked, setTicked] = useState(false)
-  // A second tap while the agreement is being stored must not run it again.
-  const [agreed, setAgreed] = useState(false)
   return (
     <div
       style={{
@@ -209,9 +232,7 @@ function PrivacyDialog({
         type="button"
         aria-disabled={!ticked}
         onClick={() => {
-          if (!ticked || agreed) return
-          setAgreed(true)
-          onAgree()
+          if (ticked) onAgree()
         }}
         style={{
           ...roundButton,
