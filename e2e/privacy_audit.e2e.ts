@@ -28,7 +28,11 @@ const SERVERS: [name: string, origin: string][] = [
   ['web', env.VITE_USER_AGREEMENT_URL],
 ].map(([name, url]) => [name, new URL(url).origin])
 
-/** Platform calls that start-up makes for everyone: package facts, channel, preferences, screen chrome. */
+/**
+ * Platform calls that start-up makes for everyone: package facts, channel, preferences, screen chrome,
+ * and the Alipay listener, registered when the app's context is made; it only waits for a payment answer
+ * the user started elsewhere, and reads nothing.
+ */
 const SILENT_CALLS = new Set([
   'PackageInfo.fromPlatform',
   'AndroidBridgeChannel.getAndroidChannel',
@@ -36,19 +40,36 @@ const SILENT_CALLS = new Set([
   'StatusBar.transparent',
   'StatusBar.darkContent',
   'Screen.lockPortrait',
+  'Alipay.addListener',
 ])
 
-/** Application-server requests of start-up; none may carry the device brand. */
-const SILENT_APP_PATHS = new Set([
-  '/commonconfig/common/appStart',
-  '/commonresource/car/getCity',
-  '/commonconfig/common/getCsdInfog',
-  '/commonconfig/common/packageStatus',
-  '/commonpay/personal/login',
-])
+/**
+ * The only requests before consent, with every field each may carry; a field not listed here fails the
+ * audit. Application-server requests carry the common parameters (the server's first-party account, a
+ * random launch id, package and channel) and their own; none carries device data.
+ */
+const COMMON_FIELDS = [
+  'userId',
+  'token',
+  'deviceType',
+  'deviceId',
+  'version',
+  'code',
+  'channel',
+  'packageName',
+]
+const ALLOWED_APP_FIELDS: Record<string, string[]> = {
+  '/commonconfig/common/appStart': [...COMMON_FIELDS, 'userType'],
+  '/commonresource/car/getCity': COMMON_FIELDS,
+  '/commonconfig/common/getCsdInfog': COMMON_FIELDS,
+  '/commonconfig/common/packageStatus': COMMON_FIELDS,
+  '/commonpay/personal/login': [...COMMON_FIELDS, 'userType'],
+}
 
-/** The configuration server's app information (filing number, service), asked without a brand. */
+/** The configuration server's app information (filing number, service): its query and the entity in it. */
 const APP_INFO_PATH = '/Browser/AdApi/GetAppSet'
+const ALLOWED_APP_INFO_QUERY = ['code', 'stringEntity']
+const ALLOWED_APP_INFO_ENTITY = ['F_Package', 'F_Channel', 'F_VersionCode', 'IsAgree', 'Brand']
 
 // Long enough for the fixed delays of start-up and the main screen (100 ms, 2 s, the map's 3 s repeats).
 const SETTLE_MS = 4000
@@ -87,23 +108,48 @@ async function sent(p: Phone, from: number): Promise<Sent[]> {
     })
 }
 
-/** Nothing but the start-up's own calls and requests, and no brand in any of them. */
-function expectSilence(phase: string, callList: PlatformCall[], requests: Sent[]) {
+/** What of a request is not on the allowed lists: its path, or each field that is not (as "path field"). */
+function unexpected(r: Sent, platform: string): string[] {
+  const where = `${r.server} ${r.method} ${r.path}`
+  // On iOS the brand is the constant "Apple", which the device type already tells; it is sent whatever
+  // the consent. On Android the brand is device data: absent (or null) before consent.
+  const constantBrand = platform === 'ios' ? 'Apple' : null
+  const extra = (fields: Iterable<string>, allowed: string[]) =>
+    [...fields].filter((f) => !allowed.includes(f)).map((f) => `${where} ${f}`)
+  if (r.server === 'app') {
+    const allowed = ALLOWED_APP_FIELDS[r.path]
+    if (!allowed) return [where]
+    if (r.body === null) return [`${where} (unreadable body)`]
+    const brand =
+      'brand' in r.body && r.body.brand !== constantBrand ? [`${where} brand=${String(r.body.brand)}`] : []
+    const fields = Object.keys(r.body).filter((f) => f !== 'brand')
+    return [...extra(fields, allowed), ...extra(r.query.keys(), []), ...brand]
+  }
+  if (r.server === 'config' && r.path === APP_INFO_PATH) {
+    const raw = r.query.get('stringEntity')
+    const entity = raw === null ? {} : (JSON.parse(raw) as Record<string, unknown>)
+    const brand =
+      entity.Brand === null || entity.Brand === undefined || entity.Brand === constantBrand?.toLowerCase()
+        ? []
+        : [`${where} Brand=${String(entity.Brand)}`]
+    return [
+      ...extra(r.query.keys(), ALLOWED_APP_INFO_QUERY),
+      ...extra(Object.keys(entity), ALLOWED_APP_INFO_ENTITY),
+      ...brand,
+    ]
+  }
+  return [where]
+}
+
+/** Nothing but the start-up's own calls and requests, each field of them on the allowed lists. */
+function expectSilence(phase: string, platform: string, callList: PlatformCall[], requests: Sent[]) {
   expect(
     names(callList).filter((n) => !SILENT_CALLS.has(n)),
     `${phase}: platform calls`,
   ).toEqual([])
-  const loud = requests.filter((r) => {
-    if (r.server === 'app') return !SILENT_APP_PATHS.has(r.path) || r.body === null || 'brand' in r.body
-    if (r.server === 'config') {
-      const entity = r.query.get('stringEntity')
-      return r.path !== APP_INFO_PATH || entity === null || JSON.parse(entity).Brand !== null
-    }
-    return true
-  })
   expect(
-    loud.map((r) => `${r.server} ${r.method} ${r.path}`),
-    `${phase}: requests`,
+    requests.flatMap((r) => unexpected(r, platform)),
+    `${phase}: requests and fields`,
   ).toEqual([])
 }
 
@@ -132,72 +178,87 @@ async function withdraw(page: Page) {
 }
 
 describe('privacy audit', () => {
-  it('silent before agreement and after withdrawal; SDKs and device data only after agreement', async () => {
-    phone = await openPhone()
-    const { page } = phone
+  it.each([
+    { platform: 'android', channel: 'sandbox', deviceRead: 'DeviceInfo.androidInfo', brand: 'Xiaomi' },
+    // iOS has no host wipe: the withdrawal there is the app's own.
+    { platform: 'ios', channel: 'App Store', deviceRead: null, brand: 'Apple' },
+  ])(
+    '$platform: silent before agreement and after withdrawal; SDKs and device data only after agreement',
+    async ({ platform, channel, deviceRead, brand }) => {
+      phone = await openPhone({ device: { platform } })
+      const { page } = phone
 
-    // A fresh install, with the dialog open.
-    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-    await settle(page)
-    const before = await platformCalls(page)
-    const beforeSent = await sent(phone, 0)
-    summary('before agreement', before, beforeSent)
-    expectSilence('before agreement', before, beforeSent)
-    expect(beforeSent.filter((r) => r.path === '/commonconfig/common/appStart')).toHaveLength(1)
+      // A fresh install, with the dialog open.
+      await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+      await settle(page)
+      const before = await platformCalls(page)
+      const beforeSent = await sent(phone, 0)
+      summary(`${platform} before agreement`, before, beforeSent)
+      expectSilence(`${platform} before agreement`, platform, before, beforeSent)
+      expect(beforeSent.filter((r) => r.path === '/commonconfig/common/appStart')).toHaveLength(1)
 
-    // Agreement starts the SDKs at once; the device data waits for the next start.
-    let mark = phone.requests.length
-    await agreeToPrivacy(page)
-    await settle(page)
-    const agreed = (await platformCalls(page)).slice(before.length)
-    summary('after agreement', agreed, await sent(phone, mark))
-    expect(names(agreed)).toEqual(
-      expect.arrayContaining([
-        'WeChat.registerApp',
-        'QQ.registerApp',
-        'AndroidBridgeChannel.initUmeng',
-        'Analytics.init',
-      ]),
-    )
-    expect(names(agreed).indexOf('AndroidBridgeChannel.initUmeng')).toBeLessThan(
-      names(agreed).indexOf('Analytics.init'),
-    )
-    expect(agreed.find((c) => c.service === 'Analytics')?.args).toEqual({ channel: 'sandbox' })
-    expect(names(agreed)).not.toContain('DeviceInfo.androidInfo')
+      // Agreement starts the SDKs at once; the device data waits for the next start.
+      let mark = phone.requests.length
+      await agreeToPrivacy(page)
+      await settle(page)
+      const agreed = (await platformCalls(page)).slice(before.length)
+      summary(`${platform} after agreement`, agreed, await sent(phone, mark))
+      expect(names(agreed)).toEqual(
+        expect.arrayContaining([
+          'WeChat.registerApp',
+          'QQ.registerApp',
+          'AndroidBridgeChannel.initUmeng',
+          'Analytics.init',
+        ]),
+      )
+      expect(names(agreed).indexOf('AndroidBridgeChannel.initUmeng')).toBeLessThan(
+        names(agreed).indexOf('Analytics.init'),
+      )
+      expect(agreed.find((c) => c.service === 'Analytics')?.args).toEqual({ channel })
+      expect(names(agreed).filter((n) => n.startsWith('DeviceInfo.'))).toEqual([])
+      // The map SDKs hear of the agreement at the next start, never before it.
+      expect(names([...before, ...agreed]).filter((n) => n.startsWith('AMapLocation.'))).toEqual([])
 
-    // The next start with consent stored: device information, the SDKs again, the brand in requests.
-    mark = phone.requests.length
-    await page.reload()
-    await mainScreenInFront(page)
-    await settle(page)
-    const restarted = await platformCalls(page)
-    const restartedSent = await sent(phone, mark)
-    summary('restart with consent', restarted, restartedSent)
-    expect(names(restarted)).toEqual(
-      expect.arrayContaining(['DeviceInfo.androidInfo', 'AndroidBridgeChannel.initUmeng', 'Analytics.init']),
-    )
-    // The sign-in comes before the device is read; the requests after it carry the brand.
-    expect(restartedSent.filter((r) => r.body?.brand === 'Xiaomi').length).toBeGreaterThan(0)
+      // The next start with consent stored: device information, the SDKs again, the brand in requests.
+      mark = phone.requests.length
+      await page.reload()
+      await mainScreenInFront(page)
+      await settle(page)
+      const restarted = await platformCalls(page)
+      const restartedSent = await sent(phone, mark)
+      summary(`${platform} restart with consent`, restarted, restartedSent)
+      expect(names(restarted)).toEqual(
+        expect.arrayContaining([
+          ...(deviceRead ? [deviceRead] : []),
+          'AndroidBridgeChannel.initUmeng',
+          'Analytics.init',
+          'AMapLocation.updatePrivacyAgree',
+        ]),
+      )
+      expect(restarted.find((c) => c.method === 'updatePrivacyAgree')?.args).toEqual({ hasAgree: true })
+      // The sign-in comes before the device is read; the requests after it carry the brand.
+      expect(restartedSent.filter((r) => r.body?.brand === brand).length).toBeGreaterThan(0)
 
-    // The located map searches its stations (once for the user's centre): let it answer before the
-    // withdrawal, or it would count as the next start's.
-    await expect
-      .poll(() => phone!.requests.slice(mark).filter((r) => r.url.endsWith('/place/searchAround')).length, {
-        timeout: 20_000,
-      })
-      .toBeGreaterThanOrEqual(1)
+      // The located map searches its stations (once for the user's centre): let it answer before the
+      // withdrawal, or it would count as the next start's.
+      await expect
+        .poll(() => phone!.requests.slice(mark).filter((r) => r.url.endsWith('/place/searchAround')).length, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThanOrEqual(1)
 
-    // Withdrawal wipes the app; the fresh start is as silent as the first.
-    await withdraw(page)
-    // From the new start's page load on: what the page before it still sent belongs to that page.
-    mark = phone.requests.findLastIndex((r) => r.document)
-    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-    await settle(page)
-    const withdrawn = await platformCalls(page)
-    const withdrawnSent = await sent(phone, mark)
-    summary('after withdrawal and restart', withdrawn, withdrawnSent)
-    expectSilence('after withdrawal', withdrawn, withdrawnSent)
-  })
+      // Withdrawal wipes the app; the fresh start is as silent as the first.
+      await withdraw(page)
+      // From the new start's page load on: what the page before it still sent belongs to that page.
+      mark = phone.requests.findLastIndex((r) => r.document)
+      await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+      await settle(page)
+      const withdrawn = await platformCalls(page)
+      const withdrawnSent = await sent(phone, mark)
+      summary(`${platform} after withdrawal and restart`, withdrawn, withdrawnSent)
+      expectSilence(`${platform} after withdrawal`, platform, withdrawn, withdrawnSent)
+    },
+  )
 
   it('before agreement the keyboard and the accessibility tree reach nothing behind the dialog', async () => {
     phone = await openPhone()
@@ -261,7 +322,12 @@ describe('privacy audit', () => {
     expect(await focus()).toEqual({ inDialog: '温馨提示', text: '不同意' })
 
     await settle(page)
-    expectSilence('keyboard walk before agreement', await platformCalls(page), await sent(phone, 0))
+    expectSilence(
+      'keyboard walk before agreement',
+      'android',
+      await platformCalls(page),
+      await sent(phone, 0),
+    )
     expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
 
     // Reading the agreement (the page the user asked for) and coming back.

@@ -282,7 +282,8 @@ const alipayResult = new Emitter<AlipayResult>()
 let alipayScripted = false
 
 export const simAlipay: AlipayPlugin = {
-  async addListener(_event, listener) {
+  async addListener(event, listener) {
+    recordCall('Alipay', 'addListener', { event })
     const handle = alipayResult.add(listener)
     if (!alipayScripted) {
       alipayScripted = true
