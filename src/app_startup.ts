@@ -52,7 +52,7 @@ async function runStartup(g: Global): Promise<void> {
   // A withdrawal stopped between storing the refusal and the wipe (a kill, a failed wipe): finish it
   // before anything is read or sent, so this start is a fresh install's.
   if (await hasUnfinishedWithdrawal(g.database)) {
-    await step('无法删除本机数据，请重新打开应用', () => wipeOwnData(g.database, g.preferences))
+    await step('无法删除本机数据', () => wipeOwnData(g.database, g.preferences))
   }
 
   const users = await dao.findAllUsers()

@@ -69,8 +69,12 @@ function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean):
     const root = frame.current
     if (!isTop || !root) return
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
+    const app = root.closest('.nav-root')
+    // Keys pressed outside the app (the development build's device panel) are not the popup's.
+    const outside = (target: EventTarget | null) =>
+      target instanceof Node && target !== document.body && !app?.contains(target)
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab') return
+      if (e.key !== 'Tab' || outside(e.target)) return
       const list = tabbables(root)
       if (list.length === 0) {
         e.preventDefault()
@@ -87,7 +91,6 @@ function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean):
         first.focus()
       }
     }
-    const app = root.closest('.nav-root')
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof Node && app?.contains(e.target) && !root.contains(e.target)) {
         root.focus({ preventScroll: true })
