@@ -8,6 +8,7 @@ import { Images } from '../../config/images'
 import type { CityInfo } from '../../model/other/city_info'
 import type { AMapController, MapMarker, MapTarget } from '../../platform/amap/definitions'
 import { mainPageProvider } from '../../provider/main_page_provider'
+import { stationStoreProvider, type AnswerState } from '../../provider/station_store_provider'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
@@ -49,13 +50,19 @@ const logged = (what: string) => (e: unknown) =>
  * The home map's state and steps, apart from the view: where the map looks, the station search around
  * that point and its markers, and the moves to a searched place, the city or the user.
  */
-export class HomeMap {
+export class HomeMap implements AnswerState {
   controller: AMapController | null = null
   stations: AMapPoi[] = []
   markers: MapMarker[] = []
   readonly markerTable = new Map<string, AMapPoi>()
   centre: MapTarget | null = null
   located = false
+  answerTime: number | null = null
+  kept = false
+  failed = false
+  /** Where the kept answer was searched: the map opens there while it shows it. */
+  keptCentre: MapTarget | null = null
+  private stopWatchingKept: (() => void) | null = null
   private lastCity: CityInfo | null = null
   private searches = 0
   /** The centre and city of the search running or last answered; the same one is not searched again. */
@@ -71,6 +78,28 @@ export class HomeMap {
 
   constructor(rebuild: () => void) {
     this.rebuild = rebuild
+    // Read before the first build, so the map opens where the kept stations are.
+    this.showKept({ build: false })
+  }
+
+  /** The answer an earlier start kept, until the first answer of this one; it may be read after the map. */
+  private showKept({ build = true }: { build?: boolean } = {}): void {
+    if (this.answerTime !== null) return
+    const answer = stationStoreProvider.takeKept('home')
+    if (!answer) return
+    const centre = { latitude: answer.latitude, longitude: answer.longitude }
+    this.showStations(answer.stations, centre)
+    this.answerTime = answer.time
+    this.kept = true
+    this.keptCentre = centre
+    // A map already made, not yet at the user: it goes to where the kept stations are.
+    if (this.controller && !this.located && this.centre === null) void this.move(centre)
+    if (build) this.rebuild()
+  }
+
+  /** Searches again around where the map looks now (the note's 重试). */
+  retry(): void {
+    void this.searchPoi()
   }
 
   onMapCreated(controller: AMapController): void {
@@ -161,15 +190,27 @@ export class HomeMap {
     } catch (e) {
       logged('搜索充电桩失败')(e)
       if (this.searchedFor === key) this.searchedFor = null
-      // Told only while the map is on show: another tab has its own words for its own searches.
-      if (search !== this.searches || this.disposed || this.failureTold) return
-      if (mainPageProvider.tabIndex !== HOME_TAB) return
+      if (search !== this.searches || this.disposed) return
+      // The note over the map says it for as long as it holds; the toast says it once, and only while
+      // the map is on show: another tab has its own words for its own searches.
+      this.failed = true
+      this.rebuild()
+      if (this.failureTold || mainPageProvider.tabIndex !== HOME_TAB) return
       this.failureTold = true
       showToast(searchFailureText(e))
       return
     }
     if (search !== this.searches || this.disposed) return
     this.failureTold = false
+    this.showStations(list, centre)
+    this.answerTime = Date.now()
+    this.kept = false
+    this.failed = false
+    stationStoreProvider.keep('home', list, centre, label)
+    this.rebuild()
+  }
+
+  private showStations(list: AMapPoi[], centre: MapTarget): void {
     this.markerTable.clear()
     this.markers = list.map((station) => {
       station.distance = distanceTo(centre, station.location)
@@ -179,7 +220,6 @@ export class HomeMap {
       return { id, latitude, longitude, icon: Images.home_icon_chargingpile, title: station.name ?? '' }
     })
     this.stations = list
-    this.rebuild()
   }
 
   private async move(point: MapTarget): Promise<void> {
@@ -189,10 +229,13 @@ export class HomeMap {
   /** The screen is (again) on show; a development double mount disposes and attaches once more. */
   attach(): void {
     this.disposed = false
+    this.stopWatchingKept = stationStoreProvider.addListener(() => this.showKept())
   }
 
   dispose(): void {
     this.disposed = true
     this.controller = null
+    this.stopWatchingKept?.()
+    this.stopWatchingKept = null
   }
 }

@@ -5,9 +5,10 @@ import { u, uf } from '../../config/theme'
 import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
+import { AnswerNote } from '../../utils/widgets/answer_note'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { positionOf } from '../../utils/map_helper'
-import { HomeMap, MAX_ZOOM, MIN_ZOOM } from './home_map'
+import { HomeMap, MAP_ZOOM, MAX_ZOOM, MIN_ZOOM } from './home_map'
 import './home_page.css'
 
 // The map view comes with consent, in a chunk of its own (the map library loads after it).
@@ -36,7 +37,7 @@ export function HomePage() {
           <AMapView
             apiKey={settings.amapKey}
             privacyStatement={PRIVACY}
-            initialCamera={INITIAL_CAMERA}
+            initialCamera={map.keptCentre ? { target: map.keptCentre, zoom: MAP_ZOOM } : INITIAL_CAMERA}
             zoomRange={ZOOM_RANGE}
             markers={map.markers}
             myLocation={positionOf(nowLocation)}
@@ -60,6 +61,11 @@ export function HomePage() {
         style={{ width: u(51), height: u(73) }}
       />
       <SearchBar map={map} />
+      {readAggrement ? (
+        <div className="home-answer-note" style={{ top: u(170) }}>
+          <AnswerNote state={map} onRetry={() => map.retry()} floating />
+        </div>
+      ) : null}
     </div>
   )
 }

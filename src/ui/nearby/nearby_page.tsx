@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react'
+import { Fragment, useEffect, useRef, useState } from 'react'
 import { SpinLoading } from 'antd-mobile'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
@@ -8,8 +8,10 @@ import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../pr
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
+import { AnswerNote } from '../../utils/widgets/answer_note'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { TTBannerAd } from '../ads/banner/tt_banner_ad'
+import { FavoriteRows, FavoritesSwitch } from './nearby_favorites'
 import './nearby_page.css'
 
 const NEARBY_TAB = 1
@@ -24,6 +26,12 @@ export function NearbyPage() {
   const miles = nearbyWatch((p) => p.miles)
   const list = nearbyWatch((p) => p.poiList)
   const status = nearbyWatch((p) => p.status)
+  const answer = {
+    answerTime: nearbyWatch((p) => p.answerTime),
+    kept: nearbyWatch((p) => p.kept),
+    failed: nearbyWatch((p) => p.failed),
+  }
+  const [favorites, showFavorites] = useState(false)
   const listArea = useRef<HTMLDivElement>(null)
   const typed = useRef('')
   const shownTab = tabIndex === NEARBY_TAB
@@ -50,8 +58,9 @@ export function NearbyPage() {
     void import('../../utils/dialogs/nearby_filter_dialog').then((m) => m.showNearbyFilterDialog(top))
   }
 
-  const rowsShown = status === 'ready' || status === 'failed'
-  const shown = rowsShown && list ? withinMiles(list, miles) : null
+  // An earlier start's answer shows while this one locates or waits for its own.
+  const rowsShown = status === 'ready' || status === 'failed' || answer.kept
+  const shown = !favorites && rowsShown && list ? withinMiles(list, miles) : null
   return (
     <div className="nearby-page">
       <div
@@ -62,6 +71,8 @@ export function NearbyPage() {
           <PlaceSearchField
             iconSize={32}
             onText={(keyword) => {
+              // Typing looks for stations again, not among the favourites.
+              showFavorites(false)
               typed.current = keyword
               search(keyword)
             }}
@@ -72,8 +83,22 @@ export function NearbyPage() {
           <img src={Images.inspect_ic_down} alt="" style={{ width: u(24), height: u(24) }} />
         </button>
       </div>
+      <div
+        className="nearby-bar"
+        style={{ padding: `0 ${u(30)}`, marginTop: u(20), minHeight: u(48), gap: u(16) }}
+      >
+        {favorites ? null : <AnswerNote state={answer} onRetry={() => search(typed.current)} />}
+        <FavoritesSwitch on={favorites} onChange={showFavorites} />
+      </div>
       <section ref={listArea} className="nearby-list" aria-label="附近充电桩">
-        <NearbyNotice onRetry={() => search(typed.current)} />
+        {favorites ? (
+          <FavoriteRows Row={StationRow} />
+        ) : (
+          <NearbyNotice
+            rows={shown !== null && answer.answerTime !== null}
+            onRetry={() => search(typed.current)}
+          />
+        )}
         {(shown ?? []).map((poi, index) => (
           <Fragment key={index}>
             <StationRow poi={poi} />
@@ -93,7 +118,7 @@ export function NearbyPage() {
 }
 
 /** Why the list has no (new) rows, with the one thing the user can do about it. */
-function NearbyNotice({ onRetry }: { onRetry: () => void }) {
+function NearbyNotice({ rows, onRetry }: { rows: boolean; onRetry: () => void }) {
   const status = nearbyWatch((p) => p.status)
   const permission = nearbyWatch((p) => p.permission)
   const failure = nearbyWatch((p) => p.failure)
@@ -120,9 +145,10 @@ function NearbyNotice({ onRetry }: { onRetry: () => void }) {
   )
   switch (status) {
     case 'locating':
-      return notice('正在获取您的位置…', undefined, true)
+      // Rows of an earlier answer say when they were found; the position or the answer is on its way.
+      return rows ? null : notice('正在获取您的位置…', undefined, true)
     case 'searching':
-      return notice('正在搜索附近的充电桩…', undefined, true)
+      return rows ? null : notice('正在搜索附近的充电桩…', undefined, true)
     case 'noPermission':
       return permission === 'restricted' || permission === 'permanentlyDenied'
         ? notice('定位权限已关闭，请在系统设置中开启后查看附近的充电桩')
@@ -135,7 +161,8 @@ function NearbyNotice({ onRetry }: { onRetry: () => void }) {
         ? notice('暂未获取到您的位置')
         : notice('暂未获取到您的位置', { label: '重试', run: onRetry })
     case 'failed':
-      return notice(failure, { label: '重试', run: onRetry })
+      // Over rows the note above the list says it, with the time of what is shown.
+      return rows ? null : notice(failure, { label: '重试', run: onRetry })
     default:
       return null
   }
@@ -157,7 +184,8 @@ function StationRow({ poi }: { poi: AMapPoi }) {
       </span>
       <span className="nearby-row-distance" style={{ fontSize: uf(24), color: colors.grey6, gap: u(6) }}>
         <img src={Images.near_icon_navigation} alt="" style={{ width: u(60), height: u(60) }} />
-        {distanceText(poi.distance)}
+        {/* A favourite has no distance while there is no position to measure from. */}
+        {poi.distance === null ? '' : distanceText(poi.distance)}
       </span>
     </button>
   )
