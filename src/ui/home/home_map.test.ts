@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AMapPoi } from '../../amap_search/amap_poi'
 import { settings } from '../../config/settings'
 import type { AMapController, MapTarget } from '../../platform/amap/definitions'
 import { placeSearchChannel } from '../../platform/amap'
 import { PlatformException, setHostHandler } from '../../platform/channels'
 import { callLog, defaultDevice, updateSimDevice } from '../../platform/sim_device'
 import { mainPageProvider } from '../../provider/main_page_provider'
+import { answerNote, stationStoreProvider } from '../../provider/station_store_provider'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
@@ -244,4 +246,49 @@ describe('cameraTarget', () => {
       { latitude: 0, longitude: 160 },
     ],
   ])('%j becomes %j', (point, target) => expect(cameraTarget(point)).toEqual(target))
+})
+
+describe('HomeMap, kept answer', () => {
+  const kept = {
+    screen: 'home' as const,
+    stations: [{ ...AMapPoi.empty(), name: '旧站', location: { latitude: 31.2, longitude: 121.4 } }],
+    latitude: 31.2,
+    longitude: 121.4,
+    city: '上海市',
+    time: new Date(2026, 11, 20, 8, 15).getTime(),
+  }
+
+  it('shows the kept markers before any search and opens where they are; a failure keeps them, an answer replaces them', async () => {
+    vi.spyOn(stationStoreProvider, 'takeKept').mockReturnValueOnce(kept)
+    const keep = vi.spyOn(stationStoreProvider, 'keep').mockImplementation(() => undefined)
+    const rebuild = vi.fn()
+    const map = new HomeMap(rebuild)
+    expect(map.markers.map((m) => [m.latitude, m.longitude])).toEqual([[31.2, 121.4]])
+    expect(map.keptCentre).toEqual({ latitude: 31.2, longitude: 121.4 })
+    expect(answerNote(map, kept.time)?.text).toBe('更新于 08:15')
+    expect(rebuild).not.toHaveBeenCalled()
+
+    map.centre = { latitude: 31.2, longitude: 121.4 }
+    setHostHandler(settings.poiSearchChannel, async () => {
+      throw new PlatformException('networkError', 'offline')
+    })
+    await expect(map.searchPoi()).rejects.toThrow()
+    expect(map.markers).toHaveLength(1)
+    expect(answerNote(map, kept.time)).toEqual({ text: '网络异常，显示的是 08:15 的结果', retry: true })
+    expect(keep).not.toHaveBeenCalled()
+
+    setHostHandler(settings.poiSearchChannel, async () => [
+      { name: '新站', location: { latitude: 31.21, longitude: 121.4 } },
+    ])
+    await map.searchPoi()
+    expect(map.stations.map((s) => s.name)).toEqual(['新站'])
+    expect(answerNote(map)).toBeNull()
+    expect(keep).toHaveBeenCalledWith(
+      'home',
+      map.stations,
+      { latitude: 31.2, longitude: 121.4 },
+      expect.any(String),
+    )
+    keep.mockRestore()
+  })
 })
