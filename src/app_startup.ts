@@ -78,7 +78,7 @@ async function runStartup(g: Global): Promise<void> {
   // Started: the read goes to the database while the city list is on the network.
   void stationStoreProvider
     .load()
-    .then(() => nearbyProvider.showKept(stationStoreProvider.takeKept('nearby')))
+    .then(() => nearbyProvider.showKept(stationStoreProvider.keptAnswer('nearby')))
     .catch(startedStepFailed('读取保存的充电桩失败'))
 
   // Started, not awaited: their results reach the screens through the holder's notifications.

@@ -59,7 +59,7 @@ describe('kept answers', () => {
     const store = new StationStoreProvider()
     await store.load()
     const nearby = new NearbyProvider()
-    nearby.showKept(store.takeKept('nearby'))
+    nearby.showKept(store.keptAnswer('nearby'))
     expect(nearby).toMatchObject({ poiList: kept.stations, answerTime: kept.time, kept: true, failed: false })
     expect(answerNote(nearby)?.text).toMatch(/^更新于 \d\d:\d\d$/)
 
@@ -100,7 +100,7 @@ describe('kept answers', () => {
     )
     const store = new StationStoreProvider()
     await store.load()
-    expect(store.takeKept('home')).toBeUndefined()
+    expect(store.keptAnswer('home')).toBeUndefined()
     expect(store.favorites.map((f) => f.name)).toEqual(['甲'])
   })
 
@@ -110,7 +110,7 @@ describe('kept answers', () => {
     await consent(false)
     const store = new StationStoreProvider()
     await store.load()
-    expect(store.takeKept('home')).toBeUndefined()
+    expect(store.keptAnswer('home')).toBeUndefined()
   })
 })
 

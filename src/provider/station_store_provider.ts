@@ -28,7 +28,7 @@ const logged = (what: string) => (e: unknown) =>
  * list, shown at once on the next start while the network is slow or gone, and the starred stations.
  */
 export class StationStoreProvider extends ChangeNotifier {
-  /** The answers read at start; each screen takes its own once. */
+  /** The answers read at start; a screen's goes once this start has a newer one. */
   private readonly kept = new Map<StationScreen, StationAnswer>()
   favorites: FavoriteStation[] = []
   /** Bumped at every change of the favourites. */
@@ -58,11 +58,12 @@ export class StationStoreProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** The answer an earlier start kept for the screen, if any and not taken yet. */
-  takeKept(screen: StationScreen): StationAnswer | undefined {
-    const answer = this.kept.get(screen)
-    this.kept.delete(screen)
-    return answer
+  /**
+   * The answer an earlier start kept, while this start has none newer. Reading leaves it in place: a screen
+   * built twice (the development double mount) finds it both times.
+   */
+  keptAnswer(screen: StationScreen): StationAnswer | undefined {
+    return this.kept.get(screen)
   }
 
   /** Keeps a screen's newest answer in place of its last one; nothing is kept without consent. */

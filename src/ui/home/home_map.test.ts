@@ -259,7 +259,7 @@ describe('HomeMap, kept answer', () => {
   }
 
   it('shows the kept markers before any search and opens where they are; a failure keeps them, an answer replaces them', async () => {
-    vi.spyOn(stationStoreProvider, 'takeKept').mockReturnValueOnce(kept)
+    vi.spyOn(stationStoreProvider, 'keptAnswer').mockReturnValueOnce(kept)
     const keep = vi.spyOn(stationStoreProvider, 'keep').mockImplementation(() => undefined)
     const rebuild = vi.fn()
     const map = new HomeMap(rebuild)

@@ -85,7 +85,7 @@ export class HomeMap implements AnswerState {
   /** The answer an earlier start kept, until the first answer of this one; it may be read after the map. */
   private showKept({ build = true }: { build?: boolean } = {}): void {
     if (this.answerTime !== null) return
-    const answer = stationStoreProvider.takeKept('home')
+    const answer = stationStoreProvider.keptAnswer('home')
     if (!answer) return
     const centre = { latitude: answer.latitude, longitude: answer.longitude }
     this.showStations(answer.stations, centre)
