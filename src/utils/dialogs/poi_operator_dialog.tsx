@@ -174,7 +174,8 @@ export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
           </div>
         </div>
         <div style={{ fontSize: uf(32), fontWeight: 'bold', color: colors.text, flex: 'none' }}>
-          {`${poi.distance ?? 0}m`}
+          {/* A favourite opened with no position to measure from has no distance to show. */}
+          {poi.distance === null ? '' : `${poi.distance}m`}
         </div>
         <FavoriteStar poi={poi} />
       </div>
