@@ -32,6 +32,7 @@ export function AnswerNote({
       className="answer-note"
       style={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: u(16),
         fontSize: uf(24),
