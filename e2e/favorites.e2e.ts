@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backKey, mainScreenInFront, openPhone, snap, startWithConsent, type Phone } from './harness'
+import { backKey, mainScreenInFront, openPhone, snap, laterStartWithConsent, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -34,7 +34,7 @@ describe('favourite stations', () => {
     phone = await openPhone({ device: { installedApps: ['amap', 'wechat'] } })
     const { page } = phone
     // A later start: positioning runs from the start on.
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await tab(page, '附近').tap()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(3)
     const far = await star(page, 3)
@@ -101,7 +101,7 @@ describe('favourite stations', () => {
   it('withdrawing consent takes the favourites with everything else', async () => {
     phone = await openPhone()
     const { page } = phone
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await tab(page, '附近').tap()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
     await star(page, 0)
@@ -112,7 +112,7 @@ describe('favourite stations', () => {
     const reloaded = page.waitForEvent('load')
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
     await reloaded
-    await startWithConsent(page)
+    await laterStartWithConsent(page)
     await tab(page, '附近').tap()
     await favoritesSwitch(page).tap()
     await expect.poll(() => list(page).getByText('还没有收藏的充电桩').isVisible()).toBe(true)

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
-import { agreeToPrivacy, mainScreenInFront, openPhone, snap, startWithConsent, type Phone } from './harness'
+import {
+  agreeToPrivacy,
+  mainScreenInFront,
+  openPhone,
+  snap,
+  laterStartWithConsent,
+  type Phone,
+} from './harness'
 
 // The place search fails or crawls for this phone only (the browser drops or holds its requests), so
 // journeys of other files that search the same sandbox at the same time are not touched.
@@ -17,14 +24,15 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 const rows = (page: Page) => page.getByRole('region', { name: '附近充电桩' }).locator('.nearby-row')
 const names = async (page: Page) => (await rows(page).allInnerTexts()).map((t) => t.split('\n')[0])
 const markers = (page: Page) => page.locator('.leaflet-marker-icon')
-const homeNote = (page: Page) => page.locator('.home-page').getByRole('status')
-const nearbyNote = (page: Page) => page.locator('.nearby-page').getByRole('status')
+// The note over kept stations (the list's own notices are statuses too).
+const homeNote = (page: Page) => page.locator('.home-page .answer-note')
+const nearbyNote = (page: Page) => page.locator('.nearby-page .answer-note')
 const FAILED = /^网络异常，显示的是 \d\d:\d\d 的结果/
 const UPDATED = /^更新于 \d\d:\d\d$/
 
 /** A later start, as a user who agreed earlier and searched on both tabs meets it. */
 async function searchBothTabs(page: Page): Promise<string[]> {
-  await startWithConsent(page)
+  await laterStartWithConsent(page)
   await expect.poll(() => markers(page).count()).toBeGreaterThan(0)
   await tab(page, '附近').tap()
   await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0)

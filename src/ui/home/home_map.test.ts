@@ -272,7 +272,7 @@ describe('HomeMap, kept answer', () => {
     setHostHandler(settings.poiSearchChannel, async () => {
       throw new PlatformException('networkError', 'offline')
     })
-    await expect(map.searchPoi()).rejects.toThrow()
+    await map.searchPoi()
     expect(map.markers).toHaveLength(1)
     expect(answerNote(map, kept.time)).toEqual({ text: '网络异常，显示的是 08:15 的结果', retry: true })
     expect(keep).not.toHaveBeenCalled()
