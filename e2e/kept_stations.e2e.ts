@@ -85,7 +85,7 @@ describe('kept station answers, later starts', () => {
     await mainScreenInFront(page)
     await tab(page, '附近').tap()
     await expect.poll(() => nearbyNote(page).innerText()).toMatch(UPDATED)
-    expect(await names(page)).toEqual(listed)
+    await expect.poll(() => names(page)).toEqual(listed)
     await snap(page, 'kept-nearby-slow')
     await tab(page, '首页').tap()
     await expect.poll(() => homeNote(page).innerText()).toMatch(UPDATED)
