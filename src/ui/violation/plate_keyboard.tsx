@@ -34,12 +34,15 @@ const keyStyle: CSSProperties = {
   borderRadius: u(8),
   background: colors.white,
   boxShadow: `0 ${u(2)} 0 #B0B3B8`,
-  fontSize: uf(34),
+  // Keys keep their grid: a larger text size grows the glyphs only as far as the keys allow.
+  fontSize: `min(${uf(34)}, ${u(46)})`,
   color: colors.text,
   cursor: 'pointer',
 }
 
 const barButton: CSSProperties = {
+  flexShrink: 0,
+  whiteSpace: 'nowrap',
   minHeight: u(72),
   padding: `0 ${u(24)}`,
   border: 0,
@@ -79,7 +82,15 @@ export function PlateKeyboard({
         <button type="button" onClick={onSystemKeyboard} style={{ ...barButton, color: colors.grey6 }}>
           系统键盘
         </button>
-        <span style={{ fontSize: uf(26), color: newEnergy ? '#087F52' : colors.grey6 }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: uf(26),
+            color: newEnergy ? '#087F52' : colors.grey6,
+          }}
+        >
           {kind ? `${newEnergy ? '新能源车牌' : '普通车牌'} · ${cells + 1} 位` : ''}
         </span>
         <button type="button" onClick={onDone} style={{ ...barButton, color: '#087F52' }}>
@@ -148,7 +159,7 @@ function cellStyle(current: boolean, newEnergyCell: boolean): CSSProperties {
     border: `${u(2)} ${newEnergyCell ? 'dashed' : 'solid'} ${current || newEnergyCell ? colors.green : '#C8CCD2'}`,
     borderRadius: u(8),
     background: newEnergyCell ? '#E7FAF2' : colors.white,
-    fontSize: uf(32),
+    fontSize: `min(${uf(32)}, ${u(44)})`,
     color: colors.text,
   }
 }
