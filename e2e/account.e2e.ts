@@ -62,7 +62,7 @@ async function openSettings(p: Phone) {
 }
 
 /** The application server answers the next request to the path as scripted. */
-const addFault = (fault: { path: string; delayMs?: number; httpStatus?: number }) =>
+const addFault = (fault: { path: string; delayMs?: number; httpStatus?: number; userAgent?: string }) =>
   fetch(`${env.VITE_APP_SERVER_URL}/__sandbox/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -228,6 +228,37 @@ describe('account and sharing', () => {
     await backKey(page)
     await expectSignedIn(phone, 'QQ用户小李')
     expect(await debug.users(page)).toEqual([expect.objectContaining({ userType: 3 })])
+  })
+
+  it('a sign-in the server never answers: the wait cannot be dismissed, ends by itself, and a late answer signs nobody in', async () => {
+    const mark = 'slow-sign-in'
+    phone = await openPhone({ mark })
+    const { page } = phone
+    await agreeToPrivacy(page)
+    await openMine(phone)
+    await openLogin(phone)
+    await tick(phone)
+    await page.getByRole('button', { name: 'QQ登录' }).tap()
+    const sheet = page.getByRole('dialog', { name: /^QQ：/ })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await addFault({ path: '/commonpay/personal/login', delayMs: 16_000, userAgent: mark })
+    await sheet.getByRole('button', { name: '授权并登录' }).tap()
+    const progress = page.getByRole('progressbar', { name: '加载中' })
+    await expect.poll(() => progress.isVisible()).toBe(true)
+    // Going back would leave a sign-in running behind the user: the back key does nothing here.
+    await backKey(page)
+    await page.waitForTimeout(500)
+    expect(await progress.isVisible()).toBe(true)
+
+    await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible()).toBe(true)
+    expect(await progress.count()).toBe(0)
+    expect(await page.getByRole('button', { name: 'QQ登录' }).isVisible()).toBe(true)
+    // The server's late answer comes and goes: still signed out.
+    await page.waitForTimeout(8_000)
+    expect(await page.getByRole('button', { name: 'QQ登录' }).isVisible()).toBe(true)
+    expect(await page.getByText('绑定成功').count()).toBe(0)
+    await backKey(page)
+    await expect.poll(() => signedOutHeader(phone!).isVisible()).toBe(true)
   })
 
   it('offers neither WeChat nor QQ on a phone without them; a scripted payment answer is told', async () => {

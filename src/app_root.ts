@@ -19,5 +19,6 @@ export function wireApp(): void {
     showOperatorDialog({ content, right: '确定', gravity: 'bottom' })
   })
   signedInUser.set((user) => userInfoProvider.loginAuto(user))
-  signInProgress.set(() => Dialogs.showNormalProgress())
+  // Not for the user to close: the sign-in could not be taken back; its wait has a limit instead.
+  signInProgress.set(() => Dialogs.showNormalProgress({ isCancel: false }))
 }

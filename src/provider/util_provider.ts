@@ -317,7 +317,8 @@ export class UtilProvider extends ChangeNotifier {
       else void nav.pushNamed(Routes.checkViolationPage, plate)
     }
     const { count, score, price } = summarizeViolations(list)
-    if (carNumberInfo === null) showToast(CAR_NOT_SAVED_NO_TYPE)
+    // A failed query has told its own failure; one that shows results says the vehicle was not kept.
+    if (carNumberInfo === null && list) showToast(CAR_NOT_SAVED_NO_TYPE)
     void this.editCarInfo(
       provience,
       lsnum,
