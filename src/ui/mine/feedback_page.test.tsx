@@ -64,4 +64,19 @@ describe('FeedbackPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即提交' }))
     await waitFor(() => expect(app.routeNames()).toEqual(['/', Routes.mainPage]))
   })
+
+  it('closing the progress while it sends cancels: the form stays with its text, no thanks come later', async () => {
+    sandbox().addFaults({ path: MESSAGE, delayMs: 1_000 })
+    const app = await openFeedback()
+    type('请输入您的意见或建议：', '地图很好用')
+    fireEvent.click(screen.getByRole('button', { name: '立即提交' }))
+    await waitFor(() => expect(app.routeNames().at(-1)).toBe('normalProgress'))
+    app.pressBack()
+    await waitFor(() => expect(app.routeNames()).toEqual(['/', Routes.mainPage, Routes.feedbackPage]))
+    await new Promise((resolve) => setTimeout(resolve, 1_300))
+    expect(app.routeNames()).toEqual(['/', Routes.mainPage, Routes.feedbackPage])
+    expect(screen.getByPlaceholderText<HTMLTextAreaElement>('请输入您的意见或建议：').value).toBe(
+      '地图很好用',
+    )
+  })
 })
