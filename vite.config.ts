@@ -61,5 +61,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
+    // The app's debug lines of a passing test are noise; a failing test shows them.
+    silent: 'passed-only',
   },
 })

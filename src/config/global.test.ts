@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalInfo } from '../model/account/local_info'
+import { expectNoise } from '../test/expected_noise'
+
+expectNoise({ refusedConnections: true, pluginsRegisteredAgain: true })
 
 // Each case starts a fresh process: new module graph, new in-memory database, new simulated device.
 async function freshStart(device: Record<string, unknown>, locals: LocalInfo[] = []) {

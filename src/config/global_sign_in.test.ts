@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
 import { UserInfo } from '../model/account/user_info'
+import { expectNoise } from '../test/expected_noise'
+
+expectNoise({ pluginsRegisteredAgain: true })
 
 const sandbox = withSandbox()
 

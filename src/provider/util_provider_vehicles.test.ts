@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile'
 import { isValidElement } from 'react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type Fault, type Sandbox } from '../../sandbox/index'
+import { dropFaultsOf } from '../../sandbox/vitest'
 import { Global } from '../config/global'
 import { navigatorKey, Routes } from '../config/routes'
 import { NavigatorState } from '../navigator/navigator'
@@ -16,12 +17,18 @@ import { CAR_NOT_SAVED, CAR_NOT_SAVED_NO_TYPE, UtilChangeType, utilProvider } fr
 let sandbox: Sandbox
 let nav: NavigatorState
 
+let undoDrop = () => {}
 beforeAll(async () => {
   sandbox = await startSandbox()
+  // The faults this file scripts are expected: happy-dom's prints of them stay out of the log.
+  undoDrop = dropFaultsOf(sandbox)
   for (const [k, v] of Object.entries(sandbox.env)) vi.stubEnv(k, v)
   await Global.init()
 })
-afterAll(() => sandbox.stop())
+afterAll(() => {
+  undoDrop()
+  return sandbox.stop()
+})
 
 beforeEach(() => {
   nav = new NavigatorState(() => ({ render: () => null, transition: 'standard' }), '/')

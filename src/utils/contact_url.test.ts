@@ -5,6 +5,9 @@ import type { UserInfo } from '../model/account/user_info'
 import type { AppInfo } from '../model/other/app_info'
 import { utilProvider } from '../provider/util_provider'
 import { getContactUrl } from './contact_url'
+import { expectNoise } from '../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 beforeAll(async () => {
   vi.stubEnv('VITE_APP_SERVER_URL', 'http://127.0.0.1:9')

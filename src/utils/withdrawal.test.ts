@@ -6,6 +6,9 @@ import { fileExists, temporaryDirectory, writeFileBytes } from '../platform/file
 import { restartApp } from '../platform/lifecycle'
 import { hasUnfinishedWithdrawal } from './app_data'
 import { clearApplicationUserData } from './bridge'
+import { expectNoise } from '../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 vi.mock('../platform/lifecycle', async (original) => ({
   ...(await original<typeof import('../platform/lifecycle')>()),

@@ -7,6 +7,9 @@ import { withSandbox } from '../../../sandbox/vitest'
 import { files } from '../../platform/files'
 import { getOcrAccessToken, getOcrCarLicense, recognizeCarLicenseFile } from './ocr_service'
 import { getWechatToken, getWeChatUserInfo } from './wechant_service'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 const sandbox = withSandbox()
 const photoBytes = readFileSync(join(SAMPLES_DIR, 'licence_a.png'))

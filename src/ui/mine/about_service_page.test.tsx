@@ -8,6 +8,9 @@ import type { AppInfo } from '../../model/other/app_info'
 import { callLog } from '../../platform/sim_device'
 import { utilProvider } from '../../provider/util_provider'
 import { renderApp } from '../../test/render_app'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 

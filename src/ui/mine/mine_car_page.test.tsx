@@ -8,6 +8,9 @@ import type { CarInfo } from '../../model/other/car_info'
 import { UtilChangeType, utilProvider } from '../../provider/util_provider'
 import { renderApp } from '../../test/render_app'
 import { NOT_QUERIED } from './mine_car_page'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 

@@ -8,6 +8,9 @@ import { setHostHandler } from '../../platform/channels'
 import { callLog } from '../../platform/sim_device'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { renderApp } from '../../test/render_app'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 

@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event'
 import { reduceMotion } from 'antd-mobile'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type Sandbox } from '../../../sandbox/index'
+import { dropFaultsOf } from '../../../sandbox/vitest'
 import { Global } from '../../config/global'
 import { Routes } from '../../config/routes'
 import type { CarInfo } from '../../model/other/car_info'
@@ -17,17 +18,26 @@ import { CAR_NOT_DELETED } from '../mine/add_car_page'
 import { NETWORK_FAILED } from '../../utils/toast'
 import { NOTHING_RECOGNISED } from './car_form'
 import { ViolationPage } from './violation_page'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 
 // The plate types come from the sandbox; the query itself is watched at the holder (its own tests run it).
 let sandbox: Sandbox
+let undoDrop = () => {}
 beforeAll(async () => {
   sandbox = await startSandbox()
+  // The faults this file scripts are expected: happy-dom's prints of them stay out of the log.
+  undoDrop = dropFaultsOf(sandbox)
   for (const [k, v] of Object.entries(sandbox.env)) vi.stubEnv(k, v)
   await Global.init()
 })
-afterAll(() => sandbox.stop())
+afterAll(() => {
+  undoDrop()
+  return sandbox.stop()
+})
 afterEach(() => vi.restoreAllMocks())
 
 const saved: CarInfo = {

@@ -7,6 +7,9 @@ import { callLog } from '../../platform/sim_device'
 import { renderApp } from '../../test/render_app'
 import { WeChatManager } from '../manager/wechat_manager'
 import { showPrivacyDialog, startsAnalyticsOnAgreement } from './privacy_dialog'
+import { expectNoise } from '../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 

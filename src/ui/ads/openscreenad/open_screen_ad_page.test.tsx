@@ -3,6 +3,9 @@ import { reduceMotion } from 'antd-mobile'
 import { describe, expect, it, vi } from 'vitest'
 import { renderApp } from '../../../test/render_app'
 import { OpenScreenAdPage } from './open_screen_ad_page'
+import { expectNoise } from '../../../test/expected_noise'
+
+expectNoise({ refusedConnections: true })
 
 reduceMotion()
 // No servers here: the start-up's requests fail fast and give nothing.
