@@ -4,7 +4,8 @@
 // when the sandbox, a build or Chromium does not start.
 //
 //   BENCH_RUNS=7              starts per figure (median)
-//   BENCH_COMPARE=<ref>[,…]   also build these commits and measure them side by side (before / after)
+//   BENCH_COMPARE=<ref>[,…]   also build these commits and measure them side by side (before / after);
+//                             given newest first, each is also set against the next (a change ÷ its parent)
 //   BENCH_ONLY=cold,warm,…    only these groups: cold, consent, warm, delay, scale, violation, and the
 //                             further modules by name (stations, or `x` for bench/x.bench.mjs); cold always runs
 //
@@ -320,6 +321,26 @@ function report(figures, apps, emptyDist, minutes) {
           `${name}: this checkout ÷ earlier (paired)`,
           '',
           ...before.map((b) => ratio(paired(now.name, name, b.name))),
+          '',
+        ])
+  }
+  if (apps.length > 2) {
+    // With the compared commits given newest first, each column against the next: a change ÷ its parent.
+    for (const name of [
+      'fcp',
+      'cold',
+      'busy',
+      'consent',
+      'warm',
+      'delay',
+      'cars10000',
+      'violationForm',
+      'picker',
+    ])
+      if (values(apps[0].name, name).length)
+        rows.push([
+          `${name}: each ÷ the column to its right (paired)`,
+          ...apps.map((a, i) => (i + 1 < apps.length ? ratio(paired(a.name, name, apps[i + 1].name)) : '')),
           '',
         ])
   }
