@@ -101,7 +101,8 @@ describe('nearby list', () => {
     await agreeToPrivacy(page)
     await nearbyTab(page).tap()
     await expect.poll(() => notice(page).innerText()).toBe('正在搜索附近的充电桩…')
-    expect(await notice(page).locator('.adm-spin-loading').count()).toBe(1)
+    // The spinner's code loads with the first one shown.
+    await expect.poll(() => notice(page).locator('.adm-spin-loading').count()).toBe(1)
     await snap(page, 'nearby-searching')
     await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
     expect(await notice(page).count()).toBe(0)

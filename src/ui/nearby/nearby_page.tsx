@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, useState } from 'react'
-import { SpinLoading } from 'antd-mobile'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
+import { Spinner } from '../../utils/widgets/spinner'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
 import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
@@ -129,7 +129,7 @@ function NearbyNotice({ rows, onRetry }: { rows: boolean; onRetry: () => void })
       role="status"
       style={{ padding: `${u(120)} ${u(40)}`, fontSize: uf(28), gap: u(30) }}
     >
-      {busy ? <SpinLoading color={colors.green} style={{ '--size': u(50) }} /> : null}
+      {busy ? <Spinner size={u(50)} /> : null}
       <span>{text}</span>
       {action ? (
         <button

@@ -1,7 +1,8 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react'
+import { createElement, type ReactNode } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { colors, u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import { Spinner } from '../widgets/spinner'
 import './dialogs.css'
 
 /**
@@ -23,9 +24,6 @@ export function showBottomSheet(
   return handle
 }
 
-// The spinner (and the animation library under it) loads with the first progress popup, not at start-up.
-const SpinLoading = lazy(() => import('./spin_view'))
-
 // The progress popup opened last, so a second request while it shows opens nothing.
 let lastProgress: PopupHandle<void> | null = null
 
@@ -44,15 +42,11 @@ function normalProgress() {
         background: colors.white,
       },
     },
-    createElement(
-      Suspense,
-      { fallback: createElement('div', { style: { width: u(50), height: u(50), marginBottom: u(20) } }) },
-      createElement(SpinLoading, {
-        className: 'normal-progress-spin',
-        color: colors.green,
-        style: { '--size': u(50), marginBottom: u(20) },
-      }),
-    ),
+    createElement(Spinner, {
+      className: 'normal-progress-spin',
+      size: u(50),
+      style: { marginBottom: u(20) },
+    }),
   )
 }
 

@@ -1,2 +1,0 @@
-// antd-mobile's spinner (with the animation library under it), loaded with the first progress popup.
-export { SpinLoading as default } from 'antd-mobile'
