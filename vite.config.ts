@@ -3,17 +3,6 @@ import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 
 /**
- * Plugin web implementations that every browser start loads on demand (Alipay's listener, preferences, the
- * database's page side): preloaded too, so that start-up finds them fetched instead of asking for them one
- * step after another.
- */
-const START_PATH_CHUNKS = [
-  '/src/platform/social/web.ts',
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/src/platform/sqlite/web.ts',
-]
-
-/**
  * The entry chunk only starts the database worker and then imports the app: preload the app's chunks from
  * index.html as well, so that the import finds them already fetched.
  */
@@ -41,8 +30,6 @@ function preloadEntryImports(): Plugin {
           for (const next of byFile.get(file)?.imports ?? []) visit(next)
         }
         for (const file of entry.dynamicImports) visit(file)
-        for (const c of chunks)
-          if (c.moduleIds.some((id) => START_PATH_CHUNKS.some((m) => id.endsWith(m)))) visit(c.fileName)
         const css = [...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
         return [
           ...css.map((file) => ({
