@@ -183,6 +183,10 @@ describe('ads', () => {
     const dialog = privacyDialog(page)
     await dialog.getByRole('checkbox').tap()
     await dialog.getByRole('button', { name: '同意并继续' }).tap()
+    await expect.poll(() => page.locator('img.open-screen-picture').isVisible()).toBe(true)
+    // The screen slides in with its picture from the first frame (the frame count below); the snap once in.
+    await page.waitForTimeout(500)
+    await snap(page, 'ads-pushed-splash-waiting')
 
     await expect.poll(() => splashAd(page).isVisible()).toBe(true)
     expect(await frames()).toMatchObject({ blank: 0 })
