@@ -58,6 +58,19 @@ describe('closing pages', () => {
   })
 })
 
+describe('a page taken from under the top page', () => {
+  it('goes unseen: it does not slide out over the page on top', () => {
+    const { nav, pages } = mount()
+    act(() => void nav.pushNamed('/login'))
+    act(() => void nav.pushNamed('/ad'))
+    act(() => nav.removeRoute(nav.stack[1]))
+    expect(pages()).toEqual([
+      ['/', 'shown'],
+      ['/ad', 'shown'],
+    ])
+  })
+})
+
 describe('popups are modal', () => {
   function mountWithButtons() {
     const nav = new NavigatorState(

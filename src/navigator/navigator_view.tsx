@@ -158,9 +158,13 @@ function useLeavingPages(stack: readonly Route[], exitMs: number): Route[] {
     const onStack = new Set(stack.map((r) => r.key))
     const top = stack.at(-1)
     // A pop leaves a route that was already there on top; a replacement brings a new one, which covers it.
-    const popped = exitMs > 0 && top !== undefined && seen.routes.some((r) => r.key === top.key)
+    // Only pages that were above that route slide out: one taken from under it goes unseen.
+    const topAt = top === undefined ? -1 : seen.routes.findIndex((r) => r.key === top.key)
+    const popped = exitMs > 0 && topAt >= 0
     const gone = popped
-      ? seen.routes.filter((r) => !onStack.has(r.key) && !r.popup && r.transition === 'standard')
+      ? seen.routes.filter(
+          (r, i) => i > topAt && !onStack.has(r.key) && !r.popup && r.transition === 'standard',
+        )
       : []
     setSeen({
       stack,
