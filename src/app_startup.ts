@@ -9,15 +9,16 @@ import {
   type GlobalSteps,
 } from './config/global'
 import { AppDatabase } from './model/db/db'
+import type { AccountDao } from './model/db/dao/account_dao'
 import { getAndroidDeviceInfo, isAndroid } from './platform/device_info'
 import { getPackageInfo } from './platform/package_info'
 import { openPreferences } from './platform/preferences'
 import { AGREE_LOCATION, userInfoProvider } from './provider/user_info_provider'
-import { utilProvider } from './provider/util_provider'
+import { readSavedLists, utilProvider } from './provider/util_provider'
 import { nearbyProvider } from './provider/nearby_provider'
 import { stationStoreProvider } from './provider/station_store_provider'
 import { getAndroidChannel } from './utils/bridge'
-import { hasUnfinishedWithdrawal, wipeOwnData } from './utils/app_data'
+import { unfinishedWithdrawal, wipeOwnData } from './utils/app_data'
 import { debugPrint } from './utils/debug_print'
 import { AliManager } from './utils/manager/ali_manager'
 import { startMark } from './utils/start_marks'
@@ -49,13 +50,18 @@ async function runStartup(g: Global): Promise<void> {
   g.database = await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE))
   startMark('step 5, database')
   const dao = g.database.accountDao
+  // The start's reads all go to the worker at once, so they cost one round trip instead of six. Nothing
+  // before their turn writes those tables (no screen but the splash is up; the user row is written by the
+  // sign-in, after its read), except the wipe of an unfinished withdrawal, after which they are read again.
+  let reads = startReads(dao)
   // A withdrawal stopped between storing the refusal and the wipe (a kill, a failed wipe): finish it
   // before anything is read or sent, so this start is a fresh install's.
-  if (await hasUnfinishedWithdrawal(g.database)) {
+  if (unfinishedWithdrawal(await reads.locals)) {
     await step('无法删除本机数据', () => wipeOwnData(g.database, g.preferences))
+    reads = startReads(dao)
   }
 
-  const users = await dao.findAllUsers()
+  const users = await reads.users
   if (users.length > 0) g.userInfo = users[0]
   startMark('step 6, users')
 
@@ -64,7 +70,10 @@ async function runStartup(g: Global): Promise<void> {
 
   userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
 
-  const locals = await dao.findLocalInfos()
+  const locals = await reads.locals
+  // The consent of the rows as they are before the save below: the city list's request asks for it, and
+  // waits for no write queued ahead of a read of its own.
+  g.knownLocalInfos(locals)
   const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
   local.uid = userInfoProvider.userInfo?.id ?? -1
   g.localInfo = local
@@ -90,9 +99,9 @@ async function runStartup(g: Global): Promise<void> {
   startMark('step 15, getCity')
   void g.getLocation().catch(startedStepFailed('定位失败'))
 
-  await utilProvider.getLocalDriveLicenses()
-  await utilProvider.getCarInfos()
-  await utilProvider.getAddressInfos()
+  await utilProvider.getLocalDriveLicenses(reads.licences)
+  await utilProvider.getCarInfos(reads.cars)
+  await utilProvider.getAddressInfos(reads.addresses)
   startMark('step 17, reloads')
 }
 
@@ -111,6 +120,18 @@ export const startupSteps: GlobalSteps = {
   run: runStartup,
   getLocation,
   localInfoChanged: (info) => userInfoProvider.updateLocalInfo(info),
+}
+
+/** Sends the start's reads of the saved data together; each is awaited at its own step. */
+function startReads(dao: AccountDao) {
+  const reads = {
+    locals: dao.findLocalInfos(),
+    users: dao.findAllUsers(),
+    ...readSavedLists(dao),
+  }
+  // Each failure is thrown where its step awaits it; a read that is dropped for the wipe is not reported.
+  for (const read of Object.values(reads)) (read as Promise<unknown>).catch(() => {})
+  return reads
 }
 
 /** A started step that fails for another reason than the network (an answer of the wrong form) is logged. */

@@ -165,14 +165,16 @@ export class Global {
    * writer of that table, so the row is read once and read again only after a write.
    */
   lastLocalInfoConsent(): Promise<boolean> {
-    this.lastLocalConsent ??= this.database.accountDao.findLocalInfos().then(
-      (rows) => rows.length > 0 && rows[rows.length - 1].readAggrement === true,
-      (e: unknown) => {
-        this.lastLocalConsent = undefined
-        throw e
-      },
-    )
+    this.lastLocalConsent ??= this.database.accountDao.findLocalInfos().then(consentOf, (e: unknown) => {
+      this.lastLocalConsent = undefined
+      throw e
+    })
     return this.lastLocalConsent
+  }
+
+  /** The `LocalInfo` rows as just read: the consent is answered from them until the next write ends. */
+  knownLocalInfos(rows: readonly LocalInfo[]): void {
+    this.lastLocalConsent = Promise.resolve(consentOf(rows))
   }
 
   /**
@@ -186,7 +188,8 @@ export class Global {
     if (!info) return
     this._localInfo.put(info)
     const dao = this.database.accountDao
-    this.lastLocalConsent = undefined
+    // Until the write is done, a request takes the consent the file held before it: its read is not
+    // queued behind the write.
     try {
       if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
       else await dao.updateLocal(info)
@@ -205,4 +208,8 @@ export class Global {
     await this.database.accountDao.replaceUsers(user)
     this.userInfo = user
   }
+}
+
+function consentOf(rows: readonly LocalInfo[]): boolean {
+  return rows.length > 0 && rows[rows.length - 1].readAggrement === true
 }

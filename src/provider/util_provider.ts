@@ -1,3 +1,4 @@
+import type { AccountDao } from '../model/db/dao/account_dao'
 import type { AddressInfo } from '../model/other/address_info'
 import type { AppInfo } from '../model/other/app_info'
 import type { CarInfo } from '../model/other/car_info'
@@ -64,6 +65,17 @@ export const CAR_NOT_SAVED_NO_TYPE = '未获取到车辆类型，本次车辆未
 /** Owner id of every saved vehicle, address and licence: they belong to the device, not an account. */
 const DEVICE_OWNER = 0
 
+const accountDao = () => Global.instance.database.accountDao
+
+/** Sends the reads of the saved lists, for the reloads to take later. */
+export function readSavedLists(dao: AccountDao) {
+  return {
+    licences: dao.findLocalDriveLicenseInfos(DEVICE_OWNER),
+    cars: dao.findCarInfos(DEVICE_OWNER),
+    addresses: dao.findAddressInfos(DEVICE_OWNER),
+  }
+}
+
 /** App-wide state: cities, position, vehicles and their query, server configuration. */
 export class UtilProvider extends ChangeNotifier {
   changes = new Map<UtilChangeType, number>()
@@ -111,21 +123,19 @@ export class UtilProvider extends ChangeNotifier {
 
   // -- saved lists: reloaded in place, newest first --
 
-  async getCarInfos(): Promise<void> {
-    const rows = await Global.instance.database.accountDao.findCarInfos(DEVICE_OWNER)
-    replaceInPlace(this.carInfos, rows.reverse())
+  /** Reloads the vehicles; `read` is a read of them already sent (start-up sends it early). */
+  async getCarInfos(read = accountDao().findCarInfos(DEVICE_OWNER)): Promise<void> {
+    replaceInPlace(this.carInfos, (await read).reverse())
     this.change(UtilChangeType.carInfo)
   }
 
-  async getLocalDriveLicenses(): Promise<void> {
-    const rows = await Global.instance.database.accountDao.findLocalDriveLicenseInfos(DEVICE_OWNER)
-    replaceInPlace(this.driveLicenses, rows.reverse())
+  async getLocalDriveLicenses(read = accountDao().findLocalDriveLicenseInfos(DEVICE_OWNER)): Promise<void> {
+    replaceInPlace(this.driveLicenses, (await read).reverse())
     this.change(UtilChangeType.driveLicense)
   }
 
-  async getAddressInfos(): Promise<void> {
-    const rows = await Global.instance.database.accountDao.findAddressInfos(DEVICE_OWNER)
-    replaceInPlace(this.addressInfos, rows.reverse())
+  async getAddressInfos(read = accountDao().findAddressInfos(DEVICE_OWNER)): Promise<void> {
+    replaceInPlace(this.addressInfos, (await read).reverse())
     this.change(UtilChangeType.addressInfo)
   }
 

@@ -1,4 +1,5 @@
 // What the app keeps on the phone, and how it deletes all of it itself where the host cannot.
+import type { LocalInfo } from '../model/account/local_info'
 import type { AppDatabase } from '../model/db/db'
 import { files } from '../platform/files'
 import type { PreferencesStore } from '../platform/preferences'
@@ -8,7 +9,11 @@ import type { PreferencesStore } from '../platform/preferences'
  * so a start that still finds a refused record must complete the wipe before anything else runs.
  */
 export async function hasUnfinishedWithdrawal(database: AppDatabase): Promise<boolean> {
-  const rows = await database.accountDao.findLocalInfos()
+  return unfinishedWithdrawal(await database.accountDao.findLocalInfos())
+}
+
+/** The same, on the `LocalInfo` rows already read. */
+export function unfinishedWithdrawal(rows: readonly LocalInfo[]): boolean {
   return rows.some((r) => r.readAggrement === false)
 }
 
