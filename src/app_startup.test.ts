@@ -20,9 +20,10 @@ describe('a start after an unfinished withdrawal', () => {
     }
     await seed.accountDao.replaceUsers(old)
     await seed.accountDao.insertLocal({ uid: 77, readAggrement: false })
+    // Saved vehicles belong to the device (owner 0), so the start would show this one if it read it early.
     await seed.accountDao.insertCarInfo({
       id: null,
-      uid: 77,
+      uid: 0,
       lsprefix: '京',
       lsnum: 'A12345',
       frameno: 'F1',

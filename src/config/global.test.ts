@@ -85,6 +85,22 @@ describe('Global.init', () => {
   })
 })
 
+describe('Global.lastLocalInfoConsent', () => {
+  it('answers from the rows just read while their save runs, and reads the saved row after it', async () => {
+    const { Global } = await freshStart({ platform: 'android' }, [{ uid: -1, readAggrement: null }])
+    const g = await Global.init()
+    await vi.waitFor(async () => expect(await g.database.accountDao.findLocalInfos()).toHaveLength(1))
+    const reads = vi.spyOn(g.database.accountDao, 'findLocalInfos')
+    g.knownLocalInfos([{ uid: -1, readAggrement: null }])
+    const saving = g.updateLocalInfo({ uid: -1, readAggrement: true })
+    expect(await g.lastLocalInfoConsent()).toBe(false)
+    expect(reads).not.toHaveBeenCalled()
+    await saving
+    expect(await g.lastLocalInfoConsent()).toBe(true)
+    expect(reads).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('Global.updateUserInfo', () => {
   const user = (id: number | null, nickname: string) =>
     ({
