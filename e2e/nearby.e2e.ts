@@ -106,6 +106,15 @@ describe('nearby list', () => {
     await snap(page, 'nearby-searching')
     await expect.poll(async () => (await distances(page)).length).toBeGreaterThan(0)
     expect(await notice(page).count()).toBe(0)
+
+    // A typed search keeps the rows on show, without the spinner, until its answer replaces them.
+    const before = await rows(page).allInnerTexts()
+    const asked = page.waitForRequest('**/place/searchAround')
+    await page.getByPlaceholder('搜索地点、充电桩').nth(1).fill('北京南站')
+    await asked
+    expect(await rows(page).allInnerTexts()).toEqual(before)
+    expect(await notice(page).count()).toBe(0)
+    await expect.poll(() => page.getByText('1km 内暂无充电桩').isVisible()).toBe(true)
   })
 
   it('a failed search says so with 重试; 重试 lists the stations once the network is back', async () => {

@@ -58,8 +58,14 @@ export function NearbyPage() {
     void import('../../utils/dialogs/nearby_filter_dialog').then((m) => m.showNearbyFilterDialog(top))
   }
 
-  // An earlier start's answer shows while this one locates or waits for its own.
-  const rowsShown = status === 'ready' || status === 'failed' || answer.kept
+  // An earlier start's answer shows while this one locates or waits for its own, and a new search leaves
+  // the last answer's rows in place until its own: emptying the list for the spinner and building every
+  // row anew cost the answer two more frames before its rows showed.
+  const rowsShown =
+    status === 'ready' ||
+    status === 'failed' ||
+    answer.kept ||
+    (status === 'searching' && answer.answerTime !== null)
   const shown = !favorites && rowsShown && list ? withinMiles(list, miles) : null
   return (
     <div className="nearby-page">
