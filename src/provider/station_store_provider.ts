@@ -129,11 +129,11 @@ export interface AnswerState {
 
 /** The line over the stations: "更新于 …" for a kept answer, the network failure with 重试 over any answer. */
 export function answerNote(state: AnswerState, now = Date.now()): { text: string; retry: boolean } | null {
-  if (state.answerTime === null) return null
+  // This start's newest answer says nothing: its time is not formatted at every render of the list.
+  if (state.answerTime === null || !(state.failed || state.kept)) return null
   const at = answerTimeText(state.answerTime, now)
   if (state.failed) return { text: `网络异常，显示的是 ${at} 的结果`, retry: true }
-  if (state.kept) return { text: `更新于 ${at}`, retry: false }
-  return null
+  return { text: `更新于 ${at}`, retry: false }
 }
 
 export const stationStoreProvider = new StationStoreProvider()
