@@ -57,3 +57,29 @@ describe('a start after an unfinished withdrawal', () => {
     expect((await g.database.accountDao.findAllUsers()).map((u) => u.id)).not.toContain(77)
   })
 })
+
+describe('a start with consent recorded', () => {
+  it('sends the brand the rule gives with the sign-in and the city list', async () => {
+    vi.resetModules()
+    window.localStorage.clear()
+    window.localStorage.setItem(
+      'voltaro.device',
+      JSON.stringify({ platform: 'android', brand: 'Redmi', manufacturer: 'Xiaomi' }),
+    )
+    const { resetNodeDatabases } = await import('./platform/sqlite/node')
+    resetNodeDatabases()
+    const { AppDatabase } = await import('./model/db/db')
+    const seed = await AppDatabase.open('app_database.db')
+    await seed.accountDao.insertLocal({ uid: -1, readAggrement: true })
+
+    ;(await import('./app_root')).wireApp()
+    const { Global } = await import('./config/global')
+    await Global.init()
+
+    // The sign-in goes out before the device information is read (no brand yet); the city list after.
+    const start = sandbox().requests({ path: '/commonconfig/common/appStart' }).at(-1)
+    const cities = sandbox().requests({ path: '/commonresource/car/getCity' }).at(-1)
+    expect(start?.body).not.toHaveProperty('brand')
+    expect(cities?.body).toMatchObject({ brand: 'Redmi' })
+  })
+})

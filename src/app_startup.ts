@@ -56,9 +56,13 @@ async function runStartup(g: Global): Promise<void> {
   let reads = startReads(dao)
   // A withdrawal stopped between storing the refusal and the wipe (a kill, a failed wipe): finish it
   // before anything is read or sent, so this start is a fresh install's.
-  if (unfinishedWithdrawal(await reads.locals)) {
+  const before = await reads.locals
+  if (unfinishedWithdrawal(before)) {
     await step('无法删除本机数据', () => wipeOwnData(g.database, g.preferences))
     reads = startReads(dao)
+  } else {
+    // The sign-in's request takes its consent from these rows instead of reading them once more.
+    g.knownLocalInfos(before)
   }
 
   const users = await reads.users
