@@ -303,19 +303,21 @@ function report(figures, apps, emptyDist, minutes) {
   row('JavaScript fetched before the main screen (gzip)', '', (b) =>
     kb(fetchedJs(apps.find((a) => a.name === b).dist, values(b, 'files')[0] ?? [])),
   )
+  // The figures that compare builds round by round.
+  const PAIRED_FIGURES = [
+    'fcp',
+    'cold',
+    'busy',
+    'consent',
+    'warm',
+    'delay',
+    'cars10000',
+    'violationForm',
+    'picker',
+  ]
   if (apps.length > 1) {
     const [now, ...before] = apps
-    for (const name of [
-      'fcp',
-      'cold',
-      'busy',
-      'consent',
-      'warm',
-      'delay',
-      'cars10000',
-      'violationForm',
-      'picker',
-    ])
+    for (const name of PAIRED_FIGURES)
       if (values(now.name, name).length)
         rows.push([
           `${name}: this checkout ÷ earlier (paired)`,
@@ -326,17 +328,7 @@ function report(figures, apps, emptyDist, minutes) {
   }
   if (apps.length > 2) {
     // With the compared commits given newest first, each column against the next: a change ÷ its parent.
-    for (const name of [
-      'fcp',
-      'cold',
-      'busy',
-      'consent',
-      'warm',
-      'delay',
-      'cars10000',
-      'violationForm',
-      'picker',
-    ])
+    for (const name of PAIRED_FIGURES)
       if (values(apps[0].name, name).length)
         rows.push([
           `${name}: each ÷ the column to its right (paired)`,
