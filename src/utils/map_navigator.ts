@@ -1,7 +1,6 @@
 import { settings } from '../config/settings'
 import { isIOS } from '../platform/device_info'
-// Straight to the launcher: the screens' helpers (base_utils) reach the route table, which imports this.
-import { canLaunchUrl as canLaunch, launchUrl as launch } from '../platform/url_launcher'
+import { canLaunch, launch } from './base_utils'
 
 type Coordinate = number | null
 

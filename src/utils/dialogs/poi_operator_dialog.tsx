@@ -22,22 +22,13 @@ interface MapApp {
   go: (lat: Coordinate, lng: Coordinate) => Promise<boolean>
 }
 
-// Looked up at tap time: the navigator module may still be loading when this one is evaluated.
 const MAP_APPS: MapApp[] = [
-  {
-    name: '高德地图',
-    isInstalled: () => XMapNavigatorUtil.isAmapMapInstall(),
-    go: (lat, lng) => XMapNavigatorUtil.gotoAMap(lat, lng),
-  },
-  {
-    name: '百度地图',
-    isInstalled: () => XMapNavigatorUtil.isBaiduMapInstall(),
-    go: (lat, lng) => XMapNavigatorUtil.gotoBaiduMap(lat, lng),
-  },
+  { name: '高德地图', isInstalled: XMapNavigatorUtil.isAmapMapInstall, go: XMapNavigatorUtil.gotoAMap },
+  { name: '百度地图', isInstalled: XMapNavigatorUtil.isBaiduMapInstall, go: XMapNavigatorUtil.gotoBaiduMap },
   {
     name: '腾讯地图',
-    isInstalled: () => XMapNavigatorUtil.isTencentMapInstall(),
-    go: (lat, lng) => XMapNavigatorUtil.gotoTencentMap(lat, lng),
+    isInstalled: XMapNavigatorUtil.isTencentMapInstall,
+    go: XMapNavigatorUtil.gotoTencentMap,
   },
 ]
 
