@@ -1,13 +1,6 @@
 // The start-up sequence and positioning, handed to Global by the composition root: they reach the holders
 // and SDKs, which themselves read Global, so they live above both.
-import {
-  DATABASE_FILE,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  StartupError,
-  type Global,
-  type GlobalSteps,
-} from './config/global'
+import { DESIGN_HEIGHT, DESIGN_WIDTH, StartupError, type Global, type GlobalSteps } from './config/global'
 import { AppDatabase } from './model/db/db'
 import type { AccountDao } from './model/db/dao/account_dao'
 import { getAndroidDeviceInfo, isAndroid } from './platform/device_info'
@@ -47,7 +40,7 @@ async function runStartup(g: Global): Promise<void> {
   g.screenHeight = height
   g.preferences = await step('无法打开本地设置', openPreferences)
   startMark('steps 1–4')
-  g.database = await step('无法打开本地数据库', () => AppDatabase.open(DATABASE_FILE))
+  g.database = await step('无法打开本地数据库', () => AppDatabase.open())
   startMark('step 5, database')
   const dao = g.database.accountDao
   // The start's reads all go to the worker at once, so they cost one round trip instead of six. Nothing

@@ -1,14 +1,12 @@
-// The first chunk: starts the browser database worker, then loads the app. Chromium runs a module worker's
-// script only once this thread yields, so starting it here (and yielding at the import) lets the wasm
-// compile and the storage pool get going while the app's code evaluates, not after the first screen.
-// The app's chunks are preloaded by index.html, so the import adds no round trip.
+// The first chunk: starts the browser database worker with the open of the app's file, then loads the
+// app. The worker opens the file and applies the schema by itself while this thread evaluates the app, so
+// the start's database step only picks up its answer. The app's chunks are preloaded by index.html, so the
+// import adds no round trip.
+import { APP_SCHEMA, DATABASE_FILE } from './model/db/schema'
 import { startDatabaseWorker } from './platform/sqlite/prewarm'
 import { startMark } from './utils/start_marks'
 
 startMark('navigation → entry script')
-
-// The wait is bounded: a slow worker start must not hold the first screen back for long.
-void startDatabaseWorker(150).then(() => {
-  startMark('entry waits for the worker')
-  return import('./start_app')
-})
+startDatabaseWorker(DATABASE_FILE, APP_SCHEMA)
+startMark('entry waits for the worker')
+void import('./start_app')

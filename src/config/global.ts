@@ -6,7 +6,6 @@ import type { AndroidDeviceInfo } from '../platform/device_info'
 import type { PreferencesStore } from '../platform/preferences'
 import type { AliManager } from '../utils/manager/ali_manager'
 
-export const DATABASE_FILE = 'app_database.db'
 export const DESIGN_WIDTH = 720
 export const DESIGN_HEIGHT = 1280
 

@@ -1,5 +1,6 @@
 // Development and test builds only: views of local state and ways in for the journeys and the dev panel.
-import { DATABASE_FILE, Global } from '../config/global'
+import { Global } from '../config/global'
+import { DATABASE_FILE } from '../model/db/schema'
 import { navigatorKey } from '../config/routes'
 import type { LocalInfo } from '../model/account/local_info'
 import { hostClearAppData } from './bridge'

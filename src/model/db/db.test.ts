@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSqlite, resetNodeDatabases } from '../../platform/sqlite/node'
-import type { SqliteConnection } from '../../platform/sqlite'
+import type { SqliteConnection, SqlSchema } from '../../platform/sqlite'
 import { AppDatabase } from './db'
 
 // Lets a test make one statement fail, to see what a failed creation leaves behind.
@@ -9,11 +9,13 @@ const fault = vi.hoisted(() => ({ failOn: undefined as RegExp | undefined }))
 vi.mock('../../platform/sqlite', async (importActual) => {
   const node = await import('../../platform/sqlite/node')
   const { runSteps } = await importActual<typeof import('../../platform/sqlite')>()
+  const { openWithSchema } = await import('../../platform/sqlite/schema')
   return {
     runSteps,
-    openSqlite: async (name: string): Promise<SqliteConnection> => {
+    // As the engines do, over the connection that fails on demand.
+    openSqlite: async (name: string, schema?: SqlSchema): Promise<SqliteConnection> => {
       const c = await node.openSqlite(name)
-      return {
+      const faulty: SqliteConnection = {
         execute: (sql, params) =>
           fault.failOn?.test(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params),
         select: (sql, params) => c.select(sql, params),
@@ -26,6 +28,7 @@ vi.mock('../../platform/sqlite', async (importActual) => {
         },
         close: () => c.close(),
       }
+      return schema ? openWithSchema(faulty, schema, name) : faulty
     },
   }
 })

@@ -1,6 +1,8 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { STARTED_ID, type WorkerRequest, type WorkerResponse } from './worker_protocol'
+import type { SqliteConnection } from './definitions'
+import type { WorkerRequest, WorkerResponse } from './worker_protocol'
 import { rollbackIfOpen, runBatch, runExecute, runSelect } from './wasm_statements'
+import { openWithSchema } from './schema'
 
 // The browser engine runs here: opfs-sahpool needs synchronous access handles, which only a worker has.
 
@@ -10,8 +12,6 @@ interface Engine {
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
-// Tells the page that this script runs (it may now go on with its own work).
-scope.postMessage({ id: STARTED_ID, ok: true, result: null } satisfies WorkerResponse)
 
 const engine: Promise<Engine> = (async () => {
   const sqlite3 = await sqlite3InitModule()
@@ -39,9 +39,13 @@ function database(file: string): Database {
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await engine
   switch (request.op) {
-    case 'open':
-      if (!open.has(request.file)) open.set(request.file, new pool.OpfsSAHPoolDb(request.file))
+    case 'open': {
+      if (open.has(request.file)) return null
+      const db = new pool.OpfsSAHPoolDb(request.file)
+      if (request.schema) await openWithSchema(here(sqlite3, db), request.schema, request.file)
+      open.set(request.file, db)
       return null
+    }
     case 'execute':
       return runExecute(sqlite3, database(request.file), request.sql, request.params)
     case 'select':
@@ -63,6 +67,19 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       open.clear()
       await pool.wipeFiles()
       return null
+  }
+}
+
+/** The statements of an open file run here, for the schema: the same as the page's calls would run. */
+function here(sqlite3: Sqlite3Static, db: Database): SqliteConnection {
+  return {
+    execute: async (sql, params) => runExecute(sqlite3, db, sql, params),
+    select: async (sql, params) => runSelect(db, sql, params),
+    batch: async (steps) => runBatch(sqlite3, db, steps),
+    close: async () => {
+      rollbackIfOpen(sqlite3, db)
+      db.close()
+    },
   }
 }
 

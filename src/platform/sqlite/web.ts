@@ -1,13 +1,6 @@
-import type {
-  OpenSqlite,
-  SqliteConnection,
-  SqlRow,
-  SqlRunResult,
-  SqlStep,
-  SqlStepResult,
-  SqlValue,
-} from './definitions'
-import type { WorkerRequest, WorkerResponse } from './worker_protocol'
+import type { SqliteConnection, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from './definitions'
+import type { SqlSchema } from './schema'
+import { poolPath, type WorkerRequest, type WorkerResponse } from './worker_protocol'
 import { takeEarlyWorker } from './prewarm'
 
 // The page side of the browser engine: an id → promise RPC to the database worker, started on first use.
@@ -17,6 +10,8 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never
 type Request = WithoutId<WorkerRequest>
 
 let worker: Worker | undefined
+// The open the entry sent with the worker, answered to the first open of that file.
+let earlyOpen: { file: string; opened: Promise<void> } | undefined
 let nextId = 1
 const pending = new Map<number, Pending>()
 const connections = new Map<string, Promise<WebConnection>>()
@@ -28,6 +23,7 @@ function failAll(error: Error): void {
 
 function startWorker(): Worker {
   const early = takeEarlyWorker()
+  if (early) earlyOpen = early
   const w = early?.worker ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
   w.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const answer = event.data
@@ -100,14 +96,16 @@ class WebConnection implements SqliteConnection {
   }
 }
 
-export const openSqlite: OpenSqlite = (fileName) => {
-  // The pool only knows absolute names.
-  const file = fileName.startsWith('/') ? fileName : `/${fileName}`
+/** Opens the file, in the worker brought to the schema when given (the entry's early open, if it was this file's). */
+export function openPreparedSqlite(fileName: string, schema?: SqlSchema): Promise<SqliteConnection> {
+  const file = poolPath(fileName)
   let connection = connections.get(file)
   if (!connection) {
     worker ??= startWorker()
     const w = worker
-    connection = call({ op: 'open', file }).then(() => new WebConnection(file))
+    const early = earlyOpen?.file === file ? earlyOpen.opened : undefined
+    if (early) earlyOpen = undefined
+    connection = (early ?? call<void>({ op: 'open', file, schema })).then(() => new WebConnection(file))
     connections.set(file, connection)
     const opening = connection
     opening.catch(() => {

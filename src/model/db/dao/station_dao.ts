@@ -2,16 +2,6 @@ import { runSteps, type SqliteConnection, type SqlRow } from '../../../platform/
 import { FavoriteStation } from '../../other/favorite_station'
 import { StationAnswer, type StationScreen } from '../../other/station_answer'
 
-/**
- * The tables of the kept station answers and the favourites. They stand beside the five account tables
- * of schema version 2 and are created with IF NOT EXISTS on every open, so a file made by an earlier
- * build gains them and nothing else about it changes.
- */
-export const STATION_TABLES = [
-  'CREATE TABLE IF NOT EXISTS `StationAnswer` (`screen` TEXT NOT NULL, `stations` TEXT NOT NULL, `latitude` REAL NOT NULL, `longitude` REAL NOT NULL, `city` TEXT NOT NULL, `time` INTEGER NOT NULL, PRIMARY KEY (`screen`))',
-  'CREATE TABLE IF NOT EXISTS `FavoriteStation` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT, `address` TEXT, `latitude` REAL, `longitude` REAL, `createTime` INTEGER NOT NULL)',
-]
-
 // One row per screen: a new answer replaces the screen's last one, so the table never grows.
 const KEEP_ANSWER =
   'INSERT OR REPLACE INTO `StationAnswer` (`screen`, `stations`, `latitude`, `longitude`, `city`, `time`) VALUES (?1, ?2, ?3, ?4, ?5, ?6)'
