@@ -1,21 +1,30 @@
 // Station rendering: the time from a place-search answer of 20 stations to its markers on the home map
 // and its rows in the nearby list being on screen (the next frame after the DOM holds them), in Chromium
-// at 4× CPU slowdown against a real sandbox. Median of several runs; target one frame, 16.7 ms.
-// `node bench/stations.mjs` builds and serves what it needs; `benchStations()` returns the figures.
-import { execFileSync } from 'node:child_process'
+// at 4× CPU slowdown against a real sandbox. Targets: markers within one frame (16.7 ms), rows within two.
+//
+// Every build gets a phone of its own, set up once; then each round times one answer per build, the
+// order of the builds rotated round by round, so a ratio between builds is paired within a round. One
+// answer per phone and screen goes first untimed.
+//
+//   node bench/stations.mjs            this checkout; BENCH_COMPARE=<ref>[,…] and BENCH_RUNS=N as for run.mjs
+//   npm run bench (BENCH_ONLY=stations) runs it with the builds of that run
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/chromium.mjs'
+import { buildApp, buildCommit } from './builds.mjs'
 
-const DIST = 'dist-bench/stations'
 const PLACES = 20
 const FRAME_MS = 1000 / 60
+const CPU_SLOWDOWN = 4
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const rotate = (list, round) => list.map((_, i) => list[(i + round) % list.length])
 
 /**
- * Waits, in the page, for the container to hold `count` items after a change, then for the next frame;
- * answers how long after the last place-search answer arrived that frame came.
+ * Waits, in the page, for the container to show `count` items whose first one differs from what it
+ * showed before, then for the next frame; answers how long after the place-search answer that frame
+ * came. Fails when the change came without a new answer (it would time something else).
  */
 function renderedAfterAnswer(page, container, item, count) {
   return page.evaluate(
@@ -23,19 +32,31 @@ function renderedAfterAnswer(page, container, item, count) {
       new Promise((resolve, reject) => {
         const root = document.querySelector(container)
         if (!root) return reject(new Error(`no ${container} on screen`))
-        const timer = setTimeout(() => reject(new Error(`${container}: no ${count} ${item} in time`)), 30_000)
+        const answers = () =>
+          performance.getEntriesByType('resource').filter((e) => e.name.includes('/place/searchAround'))
+        const earlier = answers().length
+        const first = () => {
+          const el = root.querySelector(item)
+          return el ? `${el.getAttribute('data-marker-id') ?? ''}|${el.textContent}` : null
+        }
+        const before = first()
+        const timer = setTimeout(
+          () => reject(new Error(`${container}: no new ${count} ${item} in time`)),
+          30_000,
+        )
         const observer = new MutationObserver(() => {
-          if (root.querySelectorAll(item).length !== count) return
+          if (root.querySelectorAll(item).length !== count || first() === before) return
           observer.disconnect()
           const inDom = performance.now()
           requestAnimationFrame(() => {
             const shown = performance.now()
-            const answers = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('/place/searchAround') && e.responseEnd <= shown)
             clearTimeout(timer)
-            const answered = answers.at(-1).responseEnd
-            resolve({ ms: shown - answered, domMs: inDom - answered })
+            const answer = answers()
+              .slice(earlier)
+              .filter((e) => e.responseEnd <= shown)
+              .at(-1)
+            if (!answer) return reject(new Error(`${container} changed before a new answer arrived`))
+            resolve({ ms: shown - answer.responseEnd, domMs: inDom - answer.responseEnd })
           })
         })
         observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true })
@@ -44,127 +65,160 @@ function renderedAfterAnswer(page, container, item, count) {
   )
 }
 
-export async function benchStations({ chromiumPath = findChromium(), runs = 7 } = {}) {
-  if (!chromiumPath) throw new Error(INSTALL_HINT)
-  const base = new URL('..', import.meta.url)
-  const { readEnvFile } = await tsImport('../sandbox/env.ts', import.meta.url)
-  const { startSandbox } = await tsImport('../sandbox/index.ts', import.meta.url)
-  const { serveDirectory } = await tsImport('../e2e/static_server.ts', import.meta.url)
-  const env = readEnvFile('test')
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
-    cwd: fileURLToPath(base),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, NODE_ENV: 'production' },
+/** A phone showing the build's home map with consent recorded, its place search turned as below. */
+async function phoneOf(browser, build, poiUrl) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.goto(build.url)
+  await page.waitForFunction(() => window.__voltaroDebug && document.querySelector('nav button'))
+  await page.evaluate(() => window.__voltaroDebug.recordConsent())
+  await page.reload()
+  await page.waitForSelector('.leaflet-marker-icon', { timeout: 30_000 })
+  // Tiles and images fill the default buffer of 250 entries; the answers must all be found.
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000))
+  // Every answer holds exactly 20 stations, turned by one more place each time, so each one changes
+  // what is shown.
+  let turn = 0
+  await page.route(`${poiUrl}/place/searchAround`, async (route) => {
+    try {
+      const response = await route.fetch()
+      const list = (await response.json()).slice(0, PLACES)
+      const k = ++turn % list.length
+      await route.fulfill({ response, json: [...list.slice(k), ...list.slice(0, k)] })
+    } catch {
+      // The page went on (or closed) while this answer was on its way: it is not one that is timed.
+    }
   })
-  const sandbox = await startSandbox({ ports: 'test' })
-  const server = await serveDirectory(fileURLToPath(new URL(DIST, base)), 0)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS })
+  const cdp = await context.newCDPSession(page)
+  return { build, context, page, cdp }
+}
+
+/** A short drag of the map, alternately left and right, so the basemap's tiles stay the same. */
+async function drag(cdp, dx) {
+  const y = 520
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] })
+  for (let step = 1; step <= 4; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195 + (dx * step) / 4, y }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The drag's end starts the map's search whose answer is timed. */
+function markersOnce({ page, cdp }, i) {
+  const shown = renderedAfterAnswer(page, '.leaflet-marker-pane', '.leaflet-marker-icon', PLACES)
+  return drag(cdp, i % 2 ? -40 : 40).then(() => shown)
+}
+
+/** A typed keyword starts the list's search whose answer is timed. */
+function rowsOnce({ page }, i) {
+  const shown = renderedAfterAnswer(page, '.nearby-list', '.nearby-row', PLACES)
+  return page
+    .getByPlaceholder('搜索地点、充电桩')
+    .nth(1)
+    .fill(i % 2 ? '充电站' : '充电桩')
+    .then(() => shown)
+}
+
+/** Opens 附近 at the widest distance, so all 20 stations of an answer are listed. */
+async function openNearby({ page }) {
+  await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
+  await page.waitForSelector('.nearby-row')
+  await page.getByRole('button', { name: /^距离/ }).tap()
+  const track = await page.locator('.adm-slider-track').boundingBox()
+  await page.touchscreen.tap(track.x + track.width - 1, track.y + track.height / 2)
+  await page.getByRole('button', { name: '确定' }).tap()
+}
+
+/**
+ * Times `runs` answers per build and screen. `builds` are { name, url } of served test builds whose
+ * place search goes to `poiUrl`. Answers per build: { markers: [{ms, domMs}], rows: [...] } by round.
+ */
+export async function benchStations({ browser, builds, poiUrl, runs = 7 }) {
+  const phones = await Promise.all(builds.map((b) => phoneOf(browser, b, poiUrl)))
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    await page.goto(server.url)
-    await page.waitForFunction(() => window.__voltaroDebug && document.querySelector('nav button'))
-    await page.evaluate(() => window.__voltaroDebug.recordConsent())
-    await page.reload()
-    await page.waitForSelector('.leaflet-marker-icon', { timeout: 30_000 })
     // The map's own repeated searches after locating end within 10 s; measure after them.
-    await page.waitForTimeout(10_000)
-
-    // Every answer holds exactly 20 stations, turned by one more place each time, so each one changes
-    // what is shown.
-    let turn = 0
-    const searchAround = `${sandbox.urls.poi}/place/searchAround`
-    await page.route(searchAround, async (route) => {
-      try {
-        const response = await route.fetch()
-        const list = (await response.json()).slice(0, PLACES)
-        const k = ++turn % list.length
-        await route.fulfill({ response, json: [...list.slice(k), ...list.slice(0, k)] })
-      } catch {
-        // The page went on (or closed) while this answer was on its way: it is not one that is timed.
-      }
-    })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-    // A short drag of the map, alternately left and right, so the basemap's tiles stay the same and
-    // the time is the stations' own: the drag's end starts the search whose answer is timed.
-    const drag = async (dx) => {
-      const y = 520
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] })
-      for (let step = 1; step <= 4; step++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: 195 + (dx * step) / 4, y }],
-        })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await phones[0].page.waitForTimeout(10_000)
+    for (const p of phones) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const figures = Object.fromEntries(builds.map((b) => [b.name, { markers: [], rows: [] }]))
+    const timed = async (name, once) => {
+      for (const p of phones) await once(p, 1)
+      for (let i = 0; i < runs; i++)
+        for (const p of rotate(phones, i)) figures[p.build.name][name][i] = await once(p, i)
     }
-    const markers = []
-    for (let i = 0; i < runs; i++) {
-      const shown = renderedAfterAnswer(page, '.leaflet-marker-pane', '.leaflet-marker-icon', PLACES)
-      await drag(i % 2 ? -40 : 40)
-      markers.push(await shown)
-    }
-
-    const search = page.getByPlaceholder('搜索地点、充电桩')
-    await page.getByRole('navigation').getByRole('button', { name: '附近' }).tap()
-    await page.waitForSelector('.nearby-row')
-    // The widest distance, so all 20 stations of an answer are listed.
-    await page.getByRole('button', { name: /^距离/ }).tap()
-    const track = await page.locator('.adm-slider-track').boundingBox()
-    await page.touchscreen.tap(track.x + track.width - 1, track.y + track.height / 2)
-    await page.getByRole('button', { name: '确定' }).tap()
-    const rows = []
-    for (let i = 0; i < runs; i++) {
-      const shown = renderedAfterAnswer(page, '.nearby-list', '.nearby-row', PLACES)
-      await search.nth(1).fill(i % 2 ? '充电站' : '充电桩')
-      rows.push(await shown)
-    }
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
-    await context.close()
-    return {
-      places: PLACES,
-      runs,
-      cpuSlowdown: 4,
-      targetMs: FRAME_MS,
-      markersMs: median(markers.map((r) => r.ms)),
-      rowsMs: median(rows.map((r) => r.ms)),
-      markersDomMs: median(markers.map((r) => r.domMs)),
-      rowsDomMs: median(rows.map((r) => r.domMs)),
-      markerRuns: markers.map((r) => r.ms),
-      rowRuns: rows.map((r) => r.ms),
-    }
+    await timed('markers', markersOnce)
+    for (const p of phones) await openNearby(p)
+    await timed('rows', rowsOnce)
+    return figures
   } finally {
-    await browser.close()
-    await server.stop()
-    await sandbox.stop()
+    for (const p of phones) {
+      await p.page.unrouteAll({ behavior: 'ignoreErrors' })
+      await p.context.close()
+    }
   }
 }
 
-function print(r) {
+function print(figures, runs) {
+  const names = Object.keys(figures)
   const fmt = (ms) => `${ms.toFixed(1)} ms`
   console.log(
-    `Station answer of ${r.places} places → on screen, ${r.cpuSlowdown}× CPU slowdown, median of ${r.runs}:`,
+    `Station answer of ${PLACES} places → on screen, ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} rounds, build order rotated each round:`,
   )
-  console.log(`  map markers  ${fmt(r.markersMs)}   (runs: ${r.markerRuns.map(fmt).join(', ')})`)
-  console.log(`  list rows    ${fmt(r.rowsMs)}   (runs: ${r.rowRuns.map(fmt).join(', ')})`)
+  for (const name of names) {
+    const f = figures[name]
+    const runsOf = (xs) => xs.map((r) => fmt(r.ms)).join(', ')
+    console.log(`  ${name}`)
+    console.log(`    map markers  ${fmt(median(f.markers.map((r) => r.ms)))}   (runs: ${runsOf(f.markers)})`)
+    console.log(`    list rows    ${fmt(median(f.rows.map((r) => r.ms)))}   (runs: ${runsOf(f.rows)})`)
+    console.log(
+      `    in the DOM   markers ${fmt(median(f.markers.map((r) => r.domMs)))}, rows ${fmt(median(f.rows.map((r) => r.domMs)))} (before the frame that shows them)`,
+    )
+  }
   console.log(
-    `  in the DOM   markers ${fmt(r.markersDomMs)}, rows ${fmt(r.rowsDomMs)} (before the frame that shows them)`,
+    `  target       markers ≤ ${fmt(FRAME_MS)} (one frame), list rows ≤ ${fmt(2 * FRAME_MS)} (two frames)`,
   )
-  console.log(
-    `  target       markers ≤ ${fmt(r.targetMs)} (one frame), list rows ≤ ${fmt(2 * r.targetMs)} (two frames)`,
-  )
+  // Given newest first, each build against the next: a change ÷ its parent.
+  for (let i = 0; i + 1 < names.length; i++) {
+    const [a, b] = [figures[names[i]], figures[names[i + 1]]]
+    const paired = (key, field) =>
+      median(a[key].map((r, round) => r[field] / b[key][round][field])).toFixed(2)
+    console.log(
+      `  ${names[i]} ÷ ${names[i + 1]} (paired): markers ${paired('markers', 'ms')} (in the DOM ${paired('markers', 'domMs')}), rows ${paired('rows', 'ms')} (in the DOM ${paired('rows', 'domMs')})`,
+    )
+  }
 }
 
-/** `npm run bench` runs this after the start-up figures, with its own number of runs. */
-export default async function stationsBench({ runs }) {
-  print(await benchStations({ runs }))
+/** `npm run bench` runs this after the start-up figures, with its builds, relays and number of runs. */
+export default async function stationsBench({ browser, apps, relay, runs }) {
+  print(await benchStations({ browser, builds: apps, poiUrl: relay.urls.poi, runs }), runs)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  print(await benchStations({ runs: Number(process.env.BENCH_RUNS ?? 7) }))
+  const chromiumPath = findChromium()
+  if (!chromiumPath) throw new Error(INSTALL_HINT)
+  const runs = Number(process.env.BENCH_RUNS ?? 7)
+  const compare = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean)
+  const { startSandbox } = await tsImport('../sandbox/index.ts', import.meta.url)
+  const { serveDirectory } = await tsImport('../e2e/static_server.ts', import.meta.url)
+  const sandbox = await startSandbox({ ports: 'free' })
+  const stops = [() => sandbox.stop()]
+  try {
+    const dists = [{ name: 'app', dist: buildApp(sandbox.env) }]
+    for (const ref of compare) {
+      const { dist, sha } = buildCommit(ref, sandbox.env)
+      dists.push({ name: `app@${sha}`, dist })
+    }
+    const builds = []
+    for (const { name, dist } of dists) {
+      const server = await serveDirectory(dist, 0)
+      stops.push(() => server.stop())
+      builds.push({ name, url: server.url })
+    }
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS })
+    stops.push(() => browser.close())
+    print(await benchStations({ browser, builds, poiUrl: sandbox.urls.poi, runs }), runs)
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => {})
+  }
 }
