@@ -19,6 +19,16 @@ function iconOf(url: string): L.Icon {
   return icon
 }
 
+/** A marker on the map with what it last showed, so an unchanged one is not written again. */
+interface Shown {
+  marker: L.Marker
+  id: string
+  alt: string
+  element: HTMLElement | undefined
+}
+
+const placeOf = (latitude: number, longitude: number) => `${latitude},${longitude}`
+
 export interface LeafletMapEvents {
   onMarkerTap: (id: string) => void
   onCameraMoveEnd: (target: MapTarget) => void
@@ -30,8 +40,10 @@ export class LeafletMap implements AMapController {
   private readonly resize: ResizeObserver
   private readonly events: LeafletMapEvents
   private resizing = false
-  private readonly pool: L.Marker[] = []
-  private ids: string[] = []
+  /** The markers on the map, in the order of the last set. */
+  private shown: Shown[] = []
+  /** Markers off the map, ready for the next set. */
+  private readonly pool: Shown[] = []
   private myLocation: L.CircleMarker | null = null
 
   constructor(
@@ -90,30 +102,62 @@ export class LeafletMap implements AMapController {
   }
 
   /**
-   * Shows these markers. The marker objects of the last set are reused in order (moved, re-iconed), so a
-   * new answer changes positions instead of rebuilding the marker layer.
+   * Shows these markers. A station still at the same place keeps its marker as it is (only its id and
+   * name follow the answer): a small pan answers mostly the same stations in another order, and moving
+   * every element to another one's place cost the frame. Markers of gone stations move to the new ones'
+   * places; only what is still missing is built.
    */
   setMarkers(markers: MapMarker[]): void {
-    this.ids = markers.map((m) => m.id)
-    markers.forEach((m, index) => {
-      let marker = this.pool[index]
-      if (!marker) {
-        // Reachable by Tab and opened by Enter, as a tap opens it.
-        marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m.icon), alt: '充电桩', keyboard: true })
-        marker.on('click', () => this.events.onMarkerTap(this.ids[index]))
-        marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
-          if (e.originalEvent.key === 'Enter') this.events.onMarkerTap(this.ids[index])
-        })
-        this.pool.push(marker)
-      } else {
-        marker.setLatLng([m.latitude, m.longitude])
-        if (marker.options.icon !== iconOf(m.icon)) marker.setIcon(iconOf(m.icon))
+    const stay = new Map<string, Shown[]>()
+    for (const s of this.shown) {
+      const { lat, lng } = s.marker.getLatLng()
+      const at = placeOf(lat, lng)
+      const same = stay.get(at)
+      if (same) same.push(s)
+      else stay.set(at, [s])
+    }
+    const placed: (Shown | undefined)[] = markers.map((m) =>
+      stay.get(placeOf(m.latitude, m.longitude))?.shift(),
+    )
+    const free = [...stay.values()].flat()
+    const next = markers.map((m, index) => {
+      let s = placed[index]
+      if (!s) {
+        s = free.pop() ?? this.pool.pop()
+        if (s) s.marker.setLatLng([m.latitude, m.longitude])
+        else s = this.build(m)
       }
-      if (!this.layer.hasLayer(marker)) this.layer.addLayer(marker)
-      marker.getElement()?.setAttribute('data-marker-id', m.id)
-      marker.getElement()?.setAttribute('alt', m.title ? `充电桩 ${m.title}` : '充电桩')
+      if (s.marker.options.icon !== iconOf(m.icon)) s.marker.setIcon(iconOf(m.icon))
+      if (!this.layer.hasLayer(s.marker)) this.layer.addLayer(s.marker)
+      const element = s.marker.getElement()
+      const alt = m.title ? `充电桩 ${m.title}` : '充电桩'
+      if (element && (s.element !== element || s.id !== m.id)) element.setAttribute('data-marker-id', m.id)
+      if (element && (s.element !== element || s.alt !== alt)) element.setAttribute('alt', alt)
+      s.id = m.id
+      s.alt = alt
+      s.element = element
+      return s
     })
-    for (const extra of this.pool.slice(markers.length)) this.layer.removeLayer(extra)
+    for (const s of free) {
+      this.layer.removeLayer(s.marker)
+      this.pool.push(s)
+    }
+    this.shown = next
+  }
+
+  private build(m: MapMarker): Shown {
+    // Reachable by Tab and opened by Enter, as a tap opens it.
+    const marker = L.marker([m.latitude, m.longitude], {
+      icon: iconOf(m.icon),
+      alt: '充电桩',
+      keyboard: true,
+    })
+    const s: Shown = { marker, id: '', alt: '', element: undefined }
+    marker.on('click', () => this.events.onMarkerTap(s.id))
+    marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+      if (e.originalEvent.key === 'Enter') this.events.onMarkerTap(s.id)
+    })
+    return s
   }
 
   /** The user's own position: a blue dot under the station markers, not something to tap. */
