@@ -1,7 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
 import { callLog, defaultDevice, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
-import { distanceText, milesStep, NearbyProvider, withinMiles } from './nearby_provider'
+import { AMapPoi } from '../amap_search/amap_poi'
+import {
+  distanceText,
+  milesStep,
+  NearbyProvider,
+  rowKeys,
+  unchangedKept,
+  withinMiles,
+} from './nearby_provider'
 import { Global } from '../config/global'
 import { utilProvider } from './util_provider'
 
@@ -38,6 +46,40 @@ describe('distanceText', () => {
   })
 })
 
+describe('stations of a new answer', () => {
+  const poi = (name: string, latitude: number, more: Partial<AMapPoi> = {}): AMapPoi => ({
+    ...AMapPoi.fromJson({ name, address: `${name}路`, location: { latitude, longitude: 116.4 } }),
+    distance: 100,
+    ...more,
+  })
+
+  it('an unchanged station is the earlier record; a changed or new one is the new record', () => {
+    const [a, b, c] = [poi('甲', 39.9), poi('乙', 39.91), poi('丙', 39.92)]
+    const now = [poi('乙', 39.91), poi('甲', 39.9, { distance: 120 }), poi('丁', 39.93), poi('丙', 39.92)]
+    const kept = unchangedKept([a, b, c], now)
+    expect(kept[0]).toBe(b)
+    expect(kept.slice(1, 3)).toEqual(now.slice(1, 3))
+    expect(kept[1]).not.toBe(a)
+    expect(kept[3]).toBe(c)
+    expect(unchangedKept(null, now)).toBe(now)
+  })
+
+  it('two equal stations take two earlier records, each once', () => {
+    const [a1, a2] = [poi('甲', 39.9), poi('甲', 39.9)]
+    const kept = unchangedKept([a1, a2], [poi('甲', 39.9), poi('甲', 39.9), poi('甲', 39.9)])
+    expect(kept[0]).toBe(a1)
+    expect(kept[1]).toBe(a2)
+    expect([a1, a2]).not.toContain(kept[2])
+  })
+
+  it('a row key follows the station and counts repeats apart', () => {
+    const [a, b] = [poi('甲', 39.9), poi('乙', 39.91)]
+    const keys = rowKeys([a, b, poi('甲', 39.9)])
+    expect(new Set(keys).size).toBe(3)
+    expect(rowKeys([b, poi('甲', 39.9, { distance: 5 })])).toEqual([keys[1], keys[0]])
+  })
+})
+
 describe('milesStep', () => {
   it.each([
     [1000, 0],
@@ -60,6 +102,12 @@ describe('NearbyProvider.searchPoi', () => {
     expect(nearby.poiList![0].distance).toBe(95)
     // Once as the search starts (the list shows it is searching), once with the answer.
     expect([nearby.status, notified]).toEqual(['ready', 2])
+    // The same answer again: a new list of the same records, so no row is built again.
+    const first = nearby.poiList!
+    await nearby.searchPoi()
+    expect(nearby.poiList).not.toBe(first)
+    expect(nearby.poiList).toHaveLength(first.length)
+    nearby.poiList!.forEach((poi, i) => expect(poi).toBe(first[i]))
   })
 
   it('before consent reads nothing and says nothing', async () => {

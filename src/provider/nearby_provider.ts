@@ -71,13 +71,14 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     }
     if (search !== this.searches) return
     for (const poi of list) poi.distance = distanceTo(centre, poi.location)
-    this.poiList = list
+    this.poiList = unchangedKept(this.poiList, list)
     this.answerTime = Date.now()
     this.kept = false
     this.failed = false
-    // What the tab shows when it opens: an answer to a typed keyword is not what the next start shows.
-    if (word === DEFAULT_KEYWORD) stationStoreProvider.keep('nearby', list, centre, currentCity())
     this.show('ready')
+    // What the tab shows when it opens: an answer to a typed keyword is not what the next start shows.
+    // Kept after the notice, so the rows are built before the answer is written out for the worker.
+    if (word === DEFAULT_KEYWORD) stationStoreProvider.keep('nearby', list, centre, currentCity())
   }
 
   /** The answer an earlier start kept, until the first answer of this one. */
@@ -117,6 +118,48 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
 const lastPosition = (): Centre | null => positionOf(utilProvider.nowLocation)
 
 const currentCity = () => utilProvider.nowCityInfo?.label ?? ''
+
+const placeOf = (poi: AMapPoi) => `${poi.name}|${poi.location?.latitude}|${poi.location?.longitude}`
+
+function samePoi(a: AMapPoi, b: AMapPoi): boolean {
+  const keys = Object.keys(a) as (keyof AMapPoi)[]
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) =>
+    k === 'location'
+      ? a.location?.latitude === b.location?.latitude && a.location?.longitude === b.location?.longitude
+      : a[k] === b[k],
+  )
+}
+
+/**
+ * The new answer, with every station equal in all its fields to one of the last answer given as that
+ * same record: a screen then leaves its row as it is. Each earlier record serves one new station.
+ */
+export function unchangedKept(before: readonly AMapPoi[] | null, now: AMapPoi[]): AMapPoi[] {
+  if (!before?.length) return now
+  const byPlace = new Map<string, AMapPoi[]>()
+  for (const poi of before) {
+    const same = byPlace.get(placeOf(poi))
+    if (same) same.push(poi)
+    else byPlace.set(placeOf(poi), [poi])
+  }
+  return now.map((poi) => {
+    const same = byPlace.get(placeOf(poi))
+    const i = same?.findIndex((old) => samePoi(old, poi)) ?? -1
+    return same && i >= 0 ? same.splice(i, 1)[0] : poi
+  })
+}
+
+/** A key of a station's row that stays with the station across answers; repeats are counted apart. */
+export function rowKeys(list: readonly AMapPoi[]): string[] {
+  const seen = new Map<string, number>()
+  return list.map((poi) => {
+    const place = placeOf(poi)
+    const n = (seen.get(place) ?? 0) + 1
+    seen.set(place, n)
+    return `${place}#${n}`
+  })
+}
 
 /** The stations within the chosen distance, in list order. */
 export function withinMiles(list: readonly AMapPoi[], miles: number): AMapPoi[] {

@@ -1,10 +1,16 @@
-import { Fragment, useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
 import { Spinner } from '../../utils/widgets/spinner'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
-import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
+import {
+  distanceText,
+  nearbyProvider,
+  nearbyWatch,
+  rowKeys,
+  withinMiles,
+} from '../../provider/nearby_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
@@ -105,12 +111,7 @@ export function NearbyPage() {
             onRetry={() => search(typed.current)}
           />
         )}
-        {(shown ?? []).map((poi, index) => (
-          <Fragment key={index}>
-            <StationRow poi={poi} />
-            {BANNER_AFTER.has(index) ? <TTBannerAd /> : null}
-          </Fragment>
-        ))}
+        {shown ? stationRows(shown) : null}
         {status === 'ready' && shown && shown.length === 0 ? (
           <div className="nearby-empty" style={{ padding: `${u(120)} 0`, fontSize: uf(28) }}>
             {`${(miles / 1000).toFixed(0)}km 内暂无充电桩`}
@@ -174,7 +175,20 @@ function NearbyNotice({ rows, onRetry }: { rows: boolean; onRetry: () => void })
   }
 }
 
-function StationRow({ poi }: { poi: AMapPoi }) {
+/**
+ * The rows with their banner slots. A row stays with its station across answers and an unchanged
+ * station's row is not built again: a new answer moves the few rows whose place changed instead of
+ * rewriting the text of every row. The slots stay at their places in the list.
+ */
+function stationRows(list: readonly AMapPoi[]): ReactNode[] {
+  const keys = rowKeys(list)
+  return list.flatMap((poi, index) => {
+    const row = <StationRow key={keys[index]} poi={poi} />
+    return BANNER_AFTER.has(index) ? [row, <TTBannerAd key={`banner-${index}`} />] : [row]
+  })
+}
+
+const StationRow = memo(function StationRow({ poi }: { poi: AMapPoi }) {
   return (
     <button
       type="button"
@@ -195,4 +209,4 @@ function StationRow({ poi }: { poi: AMapPoi }) {
       </span>
     </button>
   )
-}
+})
