@@ -206,8 +206,9 @@ export class HomeMap implements AnswerState {
     this.answerTime = Date.now()
     this.kept = false
     this.failed = false
-    stationStoreProvider.keep('home', list, centre, label)
     this.rebuild()
+    // Written out once the markers are drawn.
+    stationStoreProvider.keep('home', list, centre, label)
   }
 
   private showStations(list: AMapPoi[], centre: MapTarget): void {
