@@ -1,5 +1,5 @@
 import { startMark } from '../../utils/start_marks'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useReducer, useRef, useState } from 'react'
 import { Global } from '../../config/global'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -28,8 +28,15 @@ const checkActivityAd = () =>
 
 /** The main screen: four pages that the user cannot swipe, and the tab bar. */
 export function MainPage() {
-  startMark('splash leaves → main route')
+  startMark('main page render')
   const [page, setPage] = useState(0)
+  // The first commit holds the shown page only; the hidden ones are built a frame later, so the main
+  // screen (and, on a first start, the privacy dialog) is on screen sooner.
+  const [allBuilt, buildAll] = useReducer(() => true, false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(buildAll)
+    return () => cancelAnimationFrame(frame)
+  }, [])
 
   // The page view reports a new page: store it and take the keyboard away.
   useEffect(() => {
@@ -58,7 +65,7 @@ export function MainPage() {
       <div className="main-pages">
         {[HomePage, NearbyPage, ViolationPage, MinePage].map((Page, index) => (
           <div key={index} className="main-tab-page" hidden={index !== page} aria-hidden={index !== page}>
-            <Page />
+            {(allBuilt || index === page) && <Page />}
           </div>
         ))}
       </div>

@@ -10,6 +10,7 @@ import { debugPrint } from '../../../utils/debug_print'
 import { keepPortrait } from '../../../utils/base_utils'
 import { registerTTAdSdk } from '../../../utils/bridge'
 import { AdManager } from '../../../utils/manager/ad_manager'
+import { takeStart } from './first_start'
 import type { AdEntity } from '../../../model/other/ad_entity'
 import './open_screen_ad_page.css'
 
@@ -109,8 +110,7 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
       timer = setTimeout(() => live && rebuild(), AD_VIEW_DELAY_MS)
     }
     const start = async () => {
-      if (!pushed) await Global.init()
-      const consent = await openScreenProvider.consentRecorded()
+      const consent = await (pushed ? openScreenProvider.consentRecorded() : takeStart())
       if (!live) return
       if (consent) await AdManager.refreshAdCodeId(Global.instance.preferences, slotsKnown)
       else leave()
