@@ -110,6 +110,23 @@ describe('first start', () => {
     await expect.poll(() => page.getByRole('button', { name: '保存并查询' }).isVisible()).toBe(true)
   })
 
+  it('the back key while the start runs under the splash neither leaves the app nor stops the start', async () => {
+    const mark = 'slow-sign-in'
+    await addFaults({ path: '/commonconfig/common/appStart', delayMs: 1500, times: 1, userAgent: mark })
+    phone = await openPhone({ mark })
+    const { page, requests } = phone
+    // The sign-in is on its way: the start is running, and only index.html's splash has been drawn.
+    await expect.poll(() => requests.some((r) => r.url.includes('/common/appStart'))).toBe(true)
+    expect(await page.locator('.open-screen').count()).toBe(1)
+    expect(await tabBar(phone).count()).toBe(0)
+    await backKey(page)
+    // The browser's back button stands in for the key as well; it must not leave the page.
+    await page.evaluate(() => window.history.back())
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    expect(page.url()).toContain('127.0.0.1')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+  })
+
   it('shows a clear message with a retry when a start-up step fails', async () => {
     phone = await openPhone({ device: { failStartup: 'database' } })
     const { page } = phone
