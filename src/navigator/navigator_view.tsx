@@ -2,9 +2,9 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type RefObject,
 } from 'react'
@@ -184,12 +184,22 @@ function useLeavingPages(stack: readonly Route[], exitMs: number): Route[] {
   return leaving
 }
 
+/**
+ * The stack as the navigator holds it. Watched from the commit on, not from after the paint: a route a
+ * screen opens while its first frame is committed (the privacy dialog over the main screen) is drawn in
+ * that same frame.
+ */
+function useStack(nav: NavigatorState): readonly Route[] {
+  const [stack, setStack] = useState(() => nav.stack)
+  useLayoutEffect(() => {
+    setStack(nav.stack)
+    return nav.subscribe(() => setStack(nav.stack))
+  }, [nav])
+  return stack
+}
+
 export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorState; exitMs?: number }) {
-  const stack = useSyncExternalStore(
-    (l) => nav.subscribe(l),
-    () => nav.stack,
-    () => nav.stack,
-  )
+  const stack = useStack(nav)
   const leaving = useLeavingPages(stack, exitMs)
   // The topmost page (not popup) and those above it are visible; pages under it stay mounted but hidden.
   let topPage = stack.length - 1

@@ -1,5 +1,5 @@
 import { startMark } from '../../utils/start_marks'
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { Global } from '../../config/global'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
@@ -28,7 +28,7 @@ const checkActivityAd = () =>
 
 /** The main screen: four pages that the user cannot swipe, and the tab bar. */
 export function MainPage() {
-  startMark('main page render')
+  startMark('root render up to the main page')
   const [page, setPage] = useState(0)
   // The first commit holds the shown page only; the hidden ones are built a frame later, so the main
   // screen (and, on a first start, the privacy dialog) is on screen sooner.
@@ -45,7 +45,8 @@ export function MainPage() {
     if (active instanceof HTMLElement && active !== document.body) active.blur()
   }, [page])
 
-  useEffect(() => {
+  // In the commit, so the privacy dialog it opens is drawn in the main screen's first frame.
+  useLayoutEffect(() => {
     startMark('main page render + commit')
     darkStatusBar()
     // Every lifecycle change goes to the ad scheduler.

@@ -8,7 +8,7 @@ import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { ActivityAlertDia } from '../../ui/ads/activity/activity_alert_dia'
-import { closeApp, readPackageInfo } from '../base_utils'
+import { closeApp } from '../base_utils'
 import { openWebPage } from '../web_page'
 import { initUmeng, initUmengAnalytics } from '../bridge'
 import { debugPrint } from '../debug_print'
@@ -94,7 +94,9 @@ export async function showPrivacyDialog(): Promise<PopupHandle<void> | null> {
     await startSdks(true)
     return null
   }
-  const { appName } = await readPackageInfo()
+  // The package information start-up read names the app: the dialog so opens with the main screen's first
+  // frame, not after another read.
+  const { appName } = g.packageInfo
   const nav = navigatorKey.currentState
   if (!nav) return null
   // One agreement per dialog, however many taps arrive at once; a failed store lets the user tap again.
