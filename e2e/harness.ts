@@ -32,6 +32,8 @@ export interface PhoneOptions {
   args?: string[]
   /** A mark added to the phone's User-Agent, so a sandbox fault can aim at this phone alone. */
   mark?: string
+  /** A script run in the page before the app's own, from the first load on (e.g. a watcher of frames). */
+  initScript?: string
 }
 
 const PHONE_USER_AGENT =
@@ -54,6 +56,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   await context.addInitScript((value) => {
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
+  if (options.initScript) await context.addInitScript(options.initScript)
   const requests: SentRequest[] = []
   context.on('request', (r) =>
     requests.push({

@@ -31,6 +31,22 @@ afterEach(async () => {
 
 const tabBar = (p: Phone) => p.page.getByRole('navigation')
 
+/** Records what each frame holds, from the parsed page on, into `window.shown` (each change once). */
+const WATCH_FRAMES = `
+  window.shown = []
+  document.addEventListener('DOMContentLoaded', () => {
+    const look = () => {
+      const main = document.querySelector('.main-tab-item')
+      const splash = document.querySelector('.open-screen')
+      const dialog = document.querySelector('.nav-popup')
+      const now = main ? (dialog ? 'main screen + dialog' : 'main screen') : splash ? 'splash' : 'blank'
+      if (window.shown.at(-1) !== now) window.shown.push(now)
+      if (window.shown.length < 5 && !(main && dialog)) requestAnimationFrame(look)
+    }
+    look()
+  })
+`
+
 describe('first start', () => {
   it('reaches the main screen with the four tabs', async () => {
     phone = await openPhone()
@@ -42,6 +58,18 @@ describe('first start', () => {
       .poll(() => bar.getByRole('button', { name: '首页' }).getAttribute('aria-current'))
       .toBe('page')
     await snap(phone.page, 'main-screen')
+  })
+
+  it('goes from the splash straight to the main screen with the privacy dialog, in one frame', async () => {
+    phone = await openPhone({ initScript: WATCH_FRAMES })
+    const { page } = phone
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    // What each frame showed, from the parsed page on (a change is kept once): never a blank frame, never
+    // the main screen without its dialog.
+    expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([
+      'splash',
+      'main screen + dialog',
+    ])
   })
 
   it('hides the violation tab on the "huawei" channel, and 我的 still opens the last page', async () => {
