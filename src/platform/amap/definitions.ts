@@ -48,6 +48,11 @@ export interface MapMarker {
 export interface AMapController {
   /** Centres on the point at this zoom; resolves when the move has finished. */
   moveCamera(target: MapTarget, zoom: number): Promise<void>
+  /**
+   * Shows these markers in place of the last ones now, in this task, rather than with the view's next
+   * render; the view's `markers` given the same list later change nothing.
+   */
+  setMarkers(markers: MapMarker[]): void
 }
 
 export interface AMapViewProps {

@@ -14,13 +14,17 @@ export function AMapView(props: AMapViewProps) {
   const box = useRef<HTMLDivElement>(null)
   const latest = useRef(props)
   const setMarkers = useRef<((markers: MapMarker[]) => void) | null>(null)
+  // The list on the map: the controller may have shown it before the props bring it.
+  const shownMarkers = useRef<MapMarker[] | null>(null)
   const setMyLocation = useRef<((position: MapTarget | null) => void) | null>(null)
 
   useEffect(() => {
     latest.current = props
   })
   // In the same task as the commit, so new markers reach the frame that shows the rest of the screen.
-  useLayoutEffect(() => setMarkers.current?.(props.markers), [props.markers])
+  useLayoutEffect(() => {
+    if (props.markers !== shownMarkers.current) setMarkers.current?.(props.markers)
+  }, [props.markers])
   const { latitude: myLat, longitude: myLng } = props.myLocation ?? {}
   useLayoutEffect(() => {
     setMyLocation.current?.(
@@ -33,6 +37,11 @@ export function AMapView(props: AMapViewProps) {
     if (!el) return
     let disposed = false
     let dispose: () => void = () => undefined
+    // Every way markers reach the map: the list shown is remembered, so the same one is not sent twice.
+    const show = (send: (markers: MapMarker[]) => void) => (markers: MapMarker[]) => {
+      shownMarkers.current = markers
+      send(markers)
+    }
     const events = {
       onMarkerTap: (id: string) => latest.current.onMarkerTap(id),
       onCameraMoveEnd: (t: { latitude: number; longitude: number }) => latest.current.onCameraMoveEnd(t),
@@ -54,12 +63,14 @@ export function AMapView(props: AMapViewProps) {
         .then(() => {
           if (disposed) return
           resize.observe(el)
-          setMarkers.current = (markers) => void nativeView.setMarkers({ viewId, markers })
-          setMarkers.current(latest.current.markers)
+          const markersTo = show((markers) => void nativeView.setMarkers({ viewId, markers }))
+          setMarkers.current = markersTo
+          markersTo(latest.current.markers)
           setMyLocation.current = (position) => void nativeView.setMyLocation({ viewId, position })
           setMyLocation.current(latest.current.myLocation)
           latest.current.onMapCreated({
             moveCamera: (target, zoom) => nativeView.moveCamera({ viewId, target, zoom }),
+            setMarkers: markersTo,
           })
         })
       dispose = () => {
@@ -73,11 +84,15 @@ export function AMapView(props: AMapViewProps) {
         if (disposed) return
         map = new LeafletMap(el, latest.current.initialCamera, latest.current.zoomRange, events)
         const m = map
-        setMarkers.current = (markers) => m.setMarkers(markers)
-        setMarkers.current(latest.current.markers)
+        const markersTo = show((markers) => m.setMarkers(markers))
+        setMarkers.current = markersTo
+        markersTo(latest.current.markers)
         setMyLocation.current = (position) => m.setMyLocation(position)
         setMyLocation.current(latest.current.myLocation)
-        latest.current.onMapCreated(m)
+        latest.current.onMapCreated({
+          moveCamera: (target, zoom) => m.moveCamera(target, zoom),
+          setMarkers: markersTo,
+        })
       })
       dispose = () => map?.destroy()
     }

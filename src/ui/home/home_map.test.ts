@@ -40,6 +40,7 @@ function mapView() {
   const moves: [MapTarget, number][] = []
   const controller: AMapController = {
     moveCamera: async (target, zoom) => void moves.push([target, zoom]),
+    setMarkers: () => undefined,
   }
   return { controller, moves }
 }
@@ -220,6 +221,16 @@ describe('HomeMap.searchPoi', () => {
     ])
     expect(map.markerTable.get(b.id)?.name).toBe('B')
     expect(rebuild).toHaveBeenCalledOnce()
+  })
+
+  it('hands the markers of an answer to the map itself before the screen rebuilds', async () => {
+    const order: string[] = []
+    const map = new HomeMap(() => order.push('rebuild'))
+    map.controller = { ...mapView().controller, setMarkers: (m) => order.push(`markers ${m.length}`) }
+    map.centre = { latitude: 39.9, longitude: 116.4 }
+    answer.places = [{ name: 'A', location: { latitude: 39.9, longitude: 116.5 } }]
+    await map.searchPoi()
+    expect(order).toEqual(['markers 1', 'rebuild'])
   })
 })
 

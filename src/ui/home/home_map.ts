@@ -94,7 +94,7 @@ export class HomeMap implements AnswerState {
     this.keptCentre = centre
     // A map already made, not yet at the user: it goes to where the kept stations are.
     if (this.controller && !this.located && this.centre === null) void this.move(centre)
-    if (build) this.rebuild()
+    if (build) this.draw()
   }
 
   /** Searches again around where the map looks now (the note's 重试). */
@@ -206,9 +206,17 @@ export class HomeMap implements AnswerState {
     this.answerTime = Date.now()
     this.kept = false
     this.failed = false
-    this.rebuild()
-    // Written out once the markers are drawn.
+    this.draw()
     stationStoreProvider.keep('home', list, centre, label)
+  }
+
+  /**
+   * The markers go to the map at once, in the answer's own task, so they reach the next frame; the
+   * screen's rebuild (the note, the city label's build) follows as React schedules it.
+   */
+  private draw(): void {
+    this.controller?.setMarkers(this.markers)
+    this.rebuild()
   }
 
   private showStations(list: AMapPoi[], centre: MapTarget): void {

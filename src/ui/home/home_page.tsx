@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react'
-import { flushSync } from 'react-dom'
 import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
 import { u, uf } from '../../config/theme'
@@ -22,9 +21,7 @@ const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true }
 /** The first tab: charging stations around the map's centre, a place search and the current city. */
 export function HomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  // An answer's markers are drawn in the task that brought it, not in one the scheduler runs later,
-  // which a frame can come in front of.
-  const [map] = useState(() => new HomeMap(() => flushSync(rebuild)))
+  const [map] = useState(() => new HomeMap(rebuild))
   const readAggrement = userInfoWatch((p) => p.readAggrement)
   const nowLocation = utilWatch((p) => p.nowLocation)
 
