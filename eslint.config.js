@@ -4,8 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
 
 const nativePackages = {
-  // The full zod build is ~80 KB of the start-up bundle; the records read through zod/mini.
-  paths: [{ name: 'zod', message: "Import * as z from 'zod/mini'." }],
   patterns: [
     {
       group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'],

@@ -1,5 +1,5 @@
-import * as z from 'zod/mini'
-import { jsonInt, jsonString, readJson } from '../model/other/json_fields'
+import * as v from 'valibot'
+import { jsonInt, jsonMap, jsonNumber, jsonString, readJson } from '../model/other/json_fields'
 
 /** Coordinates of a place, GCJ-02 as the map SDK gives them. */
 export interface Location {
@@ -27,18 +27,12 @@ export interface AMapPoi {
 }
 
 // A double of the SDK: any JSON number (an integer-valued double arrives without a fraction).
-const jsonDouble = z.pipe(
-  z.nullish(z.number()),
-  z.transform((v: number | null | undefined) => v ?? null),
-)
-const jsonBool = z.pipe(
-  z.nullish(z.boolean()),
-  z.transform((v: boolean | null | undefined) => v ?? null),
-)
+const jsonDouble = jsonNumber
+const jsonBool = v.nullish(v.boolean(), null)
 
-const locationSchema = z.object({ latitude: jsonDouble, longitude: jsonDouble })
+const locationSchema = jsonMap({ latitude: jsonDouble, longitude: jsonDouble })
 
-const schema = z.object({
+const schema = jsonMap({
   adcode: jsonString,
   address: jsonString,
   businessArea: jsonString,
@@ -50,10 +44,7 @@ const schema = z.object({
   email: jsonString,
   gridcode: jsonString,
   hasIndoorMap: jsonBool,
-  location: z.pipe(
-    z.nullish(locationSchema),
-    z.transform((v: Location | null | undefined) => v ?? null),
-  ),
+  location: v.nullish(locationSchema, null),
   name: jsonString,
   parkingType: jsonString,
   pcode: jsonString,

@@ -1,20 +1,21 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { checkRow, type SqlRow } from '../db/row'
+import { int } from '../other/json_fields'
 
-const schema = z.object({
-  uid: z.int(),
-  readAggrement: z.nullable(z.boolean()),
+const schema = v.object({
+  uid: int,
+  readAggrement: v.nullable(v.boolean()),
 })
 
 /** Local flags of one user; `uid` is -1 when nobody is signed in, `readAggrement` null = never answered. */
-export type LocalInfo = z.infer<typeof schema>
+export type LocalInfo = v.InferOutput<typeof schema>
 
-const rowSchema = z.object({
-  uid: z.int(),
-  readAggrement: z.nullable(z.int()),
+const rowSchema = v.object({
+  uid: int,
+  readAggrement: v.nullable(int),
 })
 
-export type LocalInfoRow = z.infer<typeof rowSchema>
+export type LocalInfoRow = v.InferOutput<typeof rowSchema>
 
 function fromRow(row: SqlRow): LocalInfo {
   const { uid, readAggrement } = checkRow('LocalInfo', rowSchema, row)

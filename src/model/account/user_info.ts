@@ -1,37 +1,37 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { checkRow, type SqlRow } from '../db/row'
 import { RecordReadError } from '../read_errors'
-import { jsonInt, jsonString, readJson } from '../other/json_fields'
+import { int, jsonInt, jsonMap, jsonString, readJson } from '../other/json_fields'
 
-const schema = z.object({
-  id: z.nullable(z.int()),
-  userType: z.nullable(z.int()),
-  mobile: z.nullable(z.string()),
-  openid: z.nullable(z.string()),
-  nickname: z.nullable(z.string()),
-  avatar: z.nullable(z.string()),
-  vip: z.nullable(z.int()),
-  vipExpireDate: z.nullable(z.string()),
-  shareCode: z.nullable(z.string()),
-  deviceType: z.nullable(z.int()),
-  deviceId: z.nullable(z.string()),
-  token: z.nullable(z.string()),
-  createTime: z.nullable(z.string()),
+const schema = v.object({
+  id: v.nullable(int),
+  userType: v.nullable(int),
+  mobile: v.nullable(v.string()),
+  openid: v.nullable(v.string()),
+  nickname: v.nullable(v.string()),
+  avatar: v.nullable(v.string()),
+  vip: v.nullable(int),
+  vipExpireDate: v.nullable(v.string()),
+  shareCode: v.nullable(v.string()),
+  deviceType: v.nullable(int),
+  deviceId: v.nullable(v.string()),
+  token: v.nullable(v.string()),
+  createTime: v.nullable(v.string()),
 })
 
 /** The signed-in user, as the server sends it and as the `UserInfo` table stores it. */
-export type UserInfo = z.infer<typeof schema>
+export type UserInfo = v.InferOutput<typeof schema>
 
 // The server may leave a key out or send null; both mean "no value". A wrong type fails reading.
-const jsonSchema = z.object({
+const jsonSchema = jsonMap({
   id: jsonInt,
   userType: jsonInt,
   mobile: jsonString,
   openid: jsonString,
   // The server sends "" for a user without a name.
-  nickname: z.pipe(
-    z.nullish(z.string()),
-    z.transform((v) => (v ? v : null)),
+  nickname: v.pipe(
+    v.nullish(v.string(), null),
+    v.transform((s) => (s ? s : null)),
   ),
   avatar: jsonString,
   vip: jsonInt,

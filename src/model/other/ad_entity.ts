@@ -1,27 +1,25 @@
-import * as z from 'zod/mini'
-import { jsonInt, readJson, textForm } from './json_fields'
+import * as v from 'valibot'
+import { jsonInt, readJson, textForm, jsonMap } from './json_fields'
 
-const text = z.pipe(
-  z.nullish(z.string()),
-  z.transform((v) => v ?? ''),
-)
+const text = v.nullish(v.string(), '')
 
 /** A size read through its text form, so 1863 and "1863" both work; absent gives 0. */
-const size = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((v, ctx) => {
-    if (v === undefined || v === null) return 0
-    const t = textForm(v).trim()
+const size = v.pipe(
+  v.nullish(v.unknown(), null),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const value = dataset.value
+    if (value === null) return 0
+    const t = textForm(value).trim()
     if (!/^[+-]?\d+$/.test(t)) {
-      ctx.issues.push({ code: 'custom', message: `not a whole number: ${t}`, input: v })
-      return z.NEVER
+      addIssue({ message: `not a whole number: ${t}` })
+      return NEVER
     }
     return Number.parseInt(t, 10)
   }),
 )
 
-const schema = z.pipe(
-  z.object({
+const schema = v.pipe(
+  jsonMap({
     advert_location: text,
     advert_param_0: text,
     advert_param_1: text,
@@ -41,7 +39,7 @@ const schema = z.pipe(
     update_time: jsonInt,
     width: size,
   }),
-  z.transform((j) => ({
+  v.transform((j) => ({
     advert_location: j.advert_location,
     advert_param_0: j.advert_param_0,
     advert_param_1: j.advert_param_1,
@@ -68,7 +66,7 @@ const schema = z.pipe(
  * `advert_param_0` the ad SDK's app id (open slot), `advert_param_1` the ad unit's code id, `aid` the
  * slot id reported with ad events; `is_open` 1 switches the slot on.
  */
-export type AdEntity = z.infer<typeof schema>
+export type AdEntity = v.InferOutput<typeof schema>
 
 /** Reads one slot; a width or height that is not a whole number throws. */
 function fromJson(json: unknown): AdEntity {

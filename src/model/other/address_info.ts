@@ -1,19 +1,20 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { checkRow, type SqlRow } from '../db/row'
+import { int } from './json_fields'
 
-const schema = z.object({
-  id: z.nullable(z.int()),
-  uid: z.int(),
-  province: z.string(),
-  city: z.string(),
-  area: z.string(),
-  address: z.string(),
-  name: z.string(),
-  mobile: z.string(),
+const schema = v.object({
+  id: v.nullable(int),
+  uid: int,
+  province: v.string(),
+  city: v.string(),
+  area: v.string(),
+  address: v.string(),
+  name: v.string(),
+  mobile: v.string(),
 })
 
 /** A postal address; `name` is the recipient. */
-export type AddressInfo = z.infer<typeof schema>
+export type AddressInfo = v.InferOutput<typeof schema>
 
 function fromRow(row: SqlRow): AddressInfo {
   return checkRow('AddressInfo', schema, row)

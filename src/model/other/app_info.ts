@@ -1,8 +1,8 @@
-import * as z from 'zod/mini'
-import { jsonAny, jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonAny, jsonString, readJson, jsonMap } from './json_fields'
 
-const schema = z.pipe(
-  z.object({
+const schema = v.pipe(
+  jsonMap({
     F_BeianCode: jsonString,
     F_BeianUrl: jsonString,
     custom_id: jsonAny,
@@ -12,7 +12,7 @@ const schema = z.pipe(
     // Must be text when present; not kept.
     F_PayConfirm: jsonString,
   }),
-  z.transform((j) => ({
+  v.transform((j) => ({
     F_BeianCode: j.F_BeianCode,
     F_BeianUrl: j.F_BeianUrl,
     custom_id: j.custom_id,
@@ -26,7 +26,7 @@ const schema = z.pipe(
  * The licence filing number and customer-service identity of the configuration server, fields named as
  * its keys. `custom_id` and `custom_img` may be any JSON value.
  */
-export type AppInfo = z.infer<typeof schema>
+export type AppInfo = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): AppInfo {
   return readJson('AppInfo', schema, json)

@@ -1,8 +1,8 @@
-import * as z from 'zod/mini'
-import { jsonAny, jsonInt, readJson, textForm } from './json_fields'
+import * as v from 'valibot'
+import { jsonAny, jsonInt, readJson, textForm, jsonMap } from './json_fields'
 
-const schema = z.pipe(
-  z.object({
+const schema = v.pipe(
+  jsonMap({
     F_AdActiveSecond: jsonInt,
     F_CopyDelaySecond: jsonInt,
     F_CopyText1: jsonAny,
@@ -11,7 +11,7 @@ const schema = z.pipe(
     F_EnabledMark: jsonInt,
     F_SetId: jsonAny,
   }),
-  z.transform((j) => ({
+  v.transform((j) => ({
     F_AdActiveSecond: j.F_AdActiveSecond,
     F_CopyDelaySecond: j.F_CopyDelaySecond ?? 0,
     F_CopyText1: textForm(j.F_CopyText1),
@@ -26,7 +26,7 @@ const schema = z.pipe(
  * The ad strategy of the configuration server. Only `F_AdActiveSecond` drives behaviour: the seconds in
  * the background before the return ad may show (5 when null). The rest is carried unchanged.
  */
-export type AppSetGeneralConfig = z.infer<typeof schema>
+export type AppSetGeneralConfig = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): AppSetGeneralConfig {
   return readJson('AppSetGeneralConfig', schema, json)

@@ -1,26 +1,27 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { checkRow, type SqlRow } from '../db/row'
+import { int, num } from './json_fields'
 
-const schema = z.object({
-  id: z.nullable(z.int()),
-  uid: z.int(),
-  lsprefix: z.string(),
-  lsnum: z.string(),
-  frameno: z.string(),
-  engineno: z.string(),
-  lstype: z.string(),
-  logonTime: z.string(),
-  violation: z.nullable(z.string()),
-  violationCount: z.nullable(z.int()),
-  violationScore: z.nullable(z.int()),
-  violationPrice: z.nullable(z.number()),
+const schema = v.object({
+  id: v.nullable(int),
+  uid: int,
+  lsprefix: v.string(),
+  lsnum: v.string(),
+  frameno: v.string(),
+  engineno: v.string(),
+  lstype: v.string(),
+  logonTime: v.string(),
+  violation: v.nullable(v.string()),
+  violationCount: v.nullable(int),
+  violationScore: v.nullable(int),
+  violationPrice: v.nullable(num),
 })
 
 /**
  * A saved vehicle and the summary of its last violation query. `id` is null until stored; `lstype` is
  * the plate type as JSON text ({"code", "name"}); `violationPrice` is in yuan.
  */
-export type CarInfo = z.infer<typeof schema>
+export type CarInfo = v.InferOutput<typeof schema>
 
 function fromRow(row: SqlRow): CarInfo {
   return checkRow('CarInfo', schema, row)

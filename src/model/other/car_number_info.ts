@@ -1,13 +1,13 @@
-import * as z from 'zod/mini'
-import { jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonString, readJson, jsonMap } from './json_fields'
 
-const schema = z.pipe(
-  z.object({ code: jsonString, name: jsonString }),
-  z.transform((j) => ({ code: j.code, name: j.name })),
+const schema = v.pipe(
+  jsonMap({ code: jsonString, name: jsonString }),
+  v.transform((j) => ({ code: j.code, name: j.name })),
 )
 
 /** One number-plate type; `code` is what the violation query sends as `lstype` (e.g. "02"). */
-export type CarNumberInfo = z.infer<typeof schema>
+export type CarNumberInfo = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): CarNumberInfo {
   return readJson('CarNumberInfo', schema, json)

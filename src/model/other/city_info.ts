@@ -1,5 +1,5 @@
-import * as z from 'zod/mini'
-import { jsonInt, jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonInt, jsonMap, jsonString, readJson } from './json_fields'
 
 /** One node of the server's city tree: provinces at the top, their cities as `children`. */
 export interface CityInfo {
@@ -7,15 +7,15 @@ export interface CityInfo {
   children: CityInfo[] | null
 }
 
-const schema: z.ZodMiniType<CityInfo, unknown> = z.lazy(() =>
-  z.pipe(
-    z.object({
+const schema: v.GenericSchema<unknown, CityInfo> = v.lazy(() =>
+  v.pipe(
+    jsonMap({
       id: jsonInt,
       label: jsonString,
       parentId: jsonInt,
-      children: z.nullish(z.array(schema)),
+      children: v.nullish(v.array(schema), null),
     }),
-    z.transform((j): CityInfo => ({ label: j.label, children: j.children ?? null })),
+    v.transform((j): CityInfo => ({ label: j.label, children: j.children })),
   ),
 )
 

@@ -1,6 +1,7 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { checkRow, type SqlRow } from '../db/row'
+import { int, num } from './json_fields'
 
 /** A station the user starred: what is needed to show it, measure it and route to it. */
 export interface FavoriteStation {
@@ -13,13 +14,13 @@ export interface FavoriteStation {
   createTime: number
 }
 
-const rowSchema = z.object({
-  id: z.nullable(z.int()),
-  name: z.nullable(z.string()),
-  address: z.nullable(z.string()),
-  latitude: z.nullable(z.number()),
-  longitude: z.nullable(z.number()),
-  createTime: z.int(),
+const rowSchema = v.object({
+  id: v.nullable(int),
+  name: v.nullable(v.string()),
+  address: v.nullable(v.string()),
+  latitude: v.nullable(num),
+  longitude: v.nullable(num),
+  createTime: int,
 })
 
 function fromRow(row: SqlRow): FavoriteStation {

@@ -1,17 +1,18 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { checkRow, type SqlRow } from '../db/row'
+import { int } from './json_fields'
 
-const schema = z.object({
-  id: z.nullable(z.int()),
-  uid: z.int(),
-  name: z.string(),
-  licensenumber: z.string(),
-  licenseid: z.string(),
-  score: z.int(),
+const schema = v.object({
+  id: v.nullable(int),
+  uid: int,
+  name: v.string(),
+  licensenumber: v.string(),
+  licenseid: v.string(),
+  score: int,
 })
 
 /** A driving licence: holder, licence number, file number (`licenseid`) and points. */
-export type LocalDriveLicenseInfo = z.infer<typeof schema>
+export type LocalDriveLicenseInfo = v.InferOutput<typeof schema>
 
 function fromRow(row: SqlRow): LocalDriveLicenseInfo {
   return checkRow('LocalDriveLicenseInfo', schema, row)

@@ -1,5 +1,5 @@
-import * as z from 'zod/mini'
-import { jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonString, readJson, jsonMap } from './json_fields'
 
 /** An address without "http:" or "https:" anywhere in it gets "http://" in front. */
 function normaliseUrl(url: string | null): string | null {
@@ -7,9 +7,9 @@ function normaliseUrl(url: string | null): string | null {
   return `http://${url}`
 }
 
-const schema = z.pipe(
-  z.object({ title: jsonString, url: jsonString, icon: jsonString, description: jsonString }),
-  z.transform((j) => ({
+const schema = v.pipe(
+  jsonMap({ title: jsonString, url: jsonString, icon: jsonString, description: jsonString }),
+  v.transform((j) => ({
     title: j.title,
     url: normaliseUrl(j.url),
     icon: j.icon,
@@ -18,7 +18,7 @@ const schema = z.pipe(
 )
 
 /** What a share carries: the page address, its title, icon and description. */
-export type ShareConfigInfo = z.infer<typeof schema>
+export type ShareConfigInfo = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): ShareConfigInfo {
   return readJson('ShareConfigInfo', schema, json)

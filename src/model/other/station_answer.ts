@@ -1,6 +1,7 @@
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 import { AMapPoi } from '../../amap_search/amap_poi'
 import { checkRow, type SqlRow } from '../db/row'
+import { int, num } from './json_fields'
 
 /** The screens whose last station answer is kept: the home map and the nearby list. */
 export type StationScreen = 'home' | 'nearby'
@@ -16,16 +17,16 @@ export interface StationAnswer {
   time: number
 }
 
-const rowSchema = z.object({
-  screen: z.enum(['home', 'nearby']),
-  stations: z.string(),
-  latitude: z.number(),
-  longitude: z.number(),
-  city: z.string(),
-  time: z.int(),
+const rowSchema = v.object({
+  screen: v.picklist(['home', 'nearby']),
+  stations: v.string(),
+  latitude: num,
+  longitude: num,
+  city: v.string(),
+  time: int,
 })
 
-export type StationAnswerRow = z.infer<typeof rowSchema>
+export type StationAnswerRow = v.InferOutput<typeof rowSchema>
 
 /** Throws when the row, or a station stored in it, does not fit. */
 function fromRow(row: SqlRow): StationAnswer {

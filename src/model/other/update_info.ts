@@ -1,11 +1,11 @@
-import * as z from 'zod/mini'
-import { jsonInt, jsonNumber, jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonInt, jsonNumber, jsonString, readJson, jsonMap } from './json_fields'
 
 /** `updateMode` value meaning: take the update from the app market. */
 export const UPDATE_FROM_MARKET = 3
 
-const schema = z.pipe(
-  z.object({
+const schema = v.pipe(
+  jsonMap({
     id: jsonInt,
     packageId: jsonInt,
     channels: jsonString,
@@ -22,7 +22,7 @@ const schema = z.pipe(
     channelArray: jsonString,
     md5: jsonString,
   }),
-  z.transform((j) => ({
+  v.transform((j) => ({
     versionName: j.versionName,
     updateMode: j.updateMode,
     appUrl: j.appUrl,
@@ -31,7 +31,7 @@ const schema = z.pipe(
 )
 
 /** The answer of the update check; an empty `appUrl` means there is no update. */
-export type UpdateInfo = z.infer<typeof schema>
+export type UpdateInfo = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): UpdateInfo {
   return readJson('UpdateInfo', schema, json)

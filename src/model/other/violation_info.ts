@@ -1,8 +1,8 @@
-import * as z from 'zod/mini'
-import { jsonInt, jsonString, readJson } from './json_fields'
+import * as v from 'valibot'
+import { jsonInt, jsonString, readJson, jsonMap } from './json_fields'
 
-const schema = z.pipe(
-  z.object({
+const schema = v.pipe(
+  jsonMap({
     canhandle: jsonInt,
     address: jsonString,
     agency: jsonString,
@@ -15,11 +15,11 @@ const schema = z.pipe(
     province: jsonString,
     illegalid: jsonInt,
     // The server sends the fine as a number or as a text holding one; it is not type-checked.
-    price: z.optional(z.unknown()),
+    price: v.optional(v.unknown()),
     time: jsonString,
     docnumber: jsonString,
   }),
-  z.transform((j) => ({
+  v.transform((j) => ({
     address: j.address,
     content: j.content,
     score: j.score,
@@ -30,7 +30,7 @@ const schema = z.pipe(
 )
 
 /** One traffic violation; `price` is the fine in yuan, a number or a numeric text. */
-export type ViolationInfo = z.infer<typeof schema>
+export type ViolationInfo = v.InferOutput<typeof schema>
 
 function fromJson(json: unknown): ViolationInfo {
   return readJson('ViolationInfo', schema, json)

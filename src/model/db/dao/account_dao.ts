@@ -132,7 +132,7 @@ export class AccountDao {
 
 let carsJson: string | undefined
 function selectCarsJson(): string {
-  const fields = Object.keys(CarInfo.schema.shape).map((c) => `'${c}', \`${c}\``)
+  const fields = Object.keys(CarInfo.schema.entries).map((c) => `'${c}', \`${c}\``)
   carsJson ??= `SELECT json_group_array(json_object(${fields.join(', ')})) AS cars FROM (SELECT * FROM CarInfo WHERE uid = ?1)`
   return carsJson
 }
