@@ -7,6 +7,8 @@
 //                          start-up marks, read from a trace of user timings taken beside the profile)
 //   PROFILE_FUNCTIONS=a,b  also the functions with the most self time in the packages or files whose
 //                          names hold one of these
+//   PROFILE_WARM=1         profile the third start of a profile instead (as the bench's warm figure:
+//                          V8's code cache in use, the first two starts' data stored)
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -19,6 +21,7 @@ import { newPage, PHONE, READY, until } from './starts.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PHASES = Boolean(process.env.PROFILE_PHASES)
+const WARM = Boolean(process.env.PROFILE_WARM)
 const FUNCTIONS = new Set((process.env.PROFILE_FUNCTIONS ?? '').split(',').filter(Boolean))
 const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v)
 const DIST = resolve('dist-bench/profile')
@@ -56,6 +59,13 @@ try {
   let total = 0
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE)
+    for (let j = 0; WARM && j < 2; j++) {
+      const page = await context.newPage()
+      await page.goto(server.url, { waitUntil: 'commit' })
+      await until(page, READY.app, 'the main screen (preparing a profile)')
+      await page.close()
+      await new Promise((r) => setTimeout(r, 400))
+    }
     const { page, cdp } = await newPage(context)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -131,7 +141,7 @@ try {
   }
   const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 40)
   console.log(
-    `self time per cold start until the main screen (mean of ${RUNS}), busy ${(total / RUNS).toFixed(0)} ms:`,
+    `self time per ${WARM ? 'warm (third)' : 'cold'} start until the main screen (mean of ${RUNS}), busy ${(total / RUNS).toFixed(0)} ms:`,
   )
   for (const [k, ms] of rows) console.log(`${(ms / RUNS).toFixed(0).padStart(6)} ms  ${k}`)
   for (const [phase, by] of phases) {
