@@ -37,6 +37,7 @@ function startWorker(): Worker {
     // The worker script itself failed (load or uncaught error): drop it so the next call starts afresh.
     w.terminate()
     if (worker === w) worker = undefined
+    earlyOpen = undefined
     connections.clear()
     failAll(new Error(`database worker failed: ${why}`))
   }
@@ -96,7 +97,10 @@ class WebConnection implements SqliteConnection {
   }
 }
 
-/** Opens the file, in the worker brought to the schema when given (the entry's early open, if it was this file's). */
+/**
+ * Opens the file, brought to the schema when one is given; the entry's early open of this file, if there
+ * was one, answers the first call.
+ */
 export function openPreparedSqlite(fileName: string, schema?: SqlSchema): Promise<SqliteConnection> {
   const file = poolPath(fileName)
   let connection = connections.get(file)
