@@ -6,7 +6,7 @@ import {
   distanceText,
   milesStep,
   NearbyProvider,
-  rowKeys,
+  passRows,
   unchangedKept,
   withinMiles,
 } from './nearby_provider'
@@ -72,11 +72,19 @@ describe('stations of a new answer', () => {
     expect([a1, a2]).not.toContain(kept[2])
   })
 
-  it('a row key follows the station and counts repeats apart', () => {
-    const [a, b] = [poi('甲', 39.9), poi('乙', 39.91)]
-    const keys = rowKeys([a, b, poi('甲', 39.9)])
-    expect(new Set(keys).size).toBe(3)
-    expect(rowKeys([b, poi('甲', 39.9, { distance: 5 })])).toEqual([keys[1], keys[0]])
+  it.each([
+    ['the same stations in another order keep their rows', ['甲', '乙', '丙'], ['乙', '丙', '甲'], [2, 3, 1]],
+    ['new stations take the rows of gone ones, in order', ['甲', '乙', '丙'], ['丁', '乙', '戊'], [1, 2, 3]],
+    ['a longer list gets new rows for the rest', ['甲'], ['乙', '甲', '丙'], [4, 1, 5]],
+    ['two stations at one place keep one row each', ['甲', '甲', '乙'], ['甲', '乙', '甲'], [1, 3, 2]],
+  ])('%s', (_, before, now, rows) => {
+    const at = (name: string) => poi(name, name === '甲' ? 39.9 : 39.91 + name.charCodeAt(0) / 1e6)
+    const old = before.map(at)
+    const start = new Map(old.map((p, i) => [p, i + 1]))
+    const fresh = now.map(at)
+    let last = 3
+    const next = passRows(start, old, fresh, () => ++last)
+    expect(fresh.map((p) => next.get(p))).toEqual(rows)
   })
 })
 

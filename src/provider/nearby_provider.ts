@@ -34,6 +34,9 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
   /** What the user was told when the last search failed. */
   failure = ''
   private searches = 0
+  /** The row each station of the list is shown in (see `passRows`). */
+  private rows = new Map<AMapPoi, number>()
+  private lastRow = 0
 
   /**
    * Fills the list around the last position. Without a position none is searched around 0,0: the list
@@ -71,7 +74,7 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     }
     if (search !== this.searches) return
     for (const poi of list) poi.distance = distanceTo(centre, poi.location)
-    this.poiList = unchangedKept(this.poiList, list)
+    this.setList(unchangedKept(this.poiList, list))
     this.answerTime = Date.now()
     this.kept = false
     this.failed = false
@@ -84,7 +87,7 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
   /** The answer an earlier start kept, until the first answer of this one. */
   showKept(answer: StationAnswer | undefined): void {
     if (!answer || this.answerTime !== null) return
-    this.poiList = answer.stations
+    this.setList(answer.stations)
     this.answerTime = answer.time
     this.kept = true
     this.remeasure()
@@ -98,7 +101,19 @@ export class NearbyProvider extends ChangeNotifier implements AnswerState {
     const list = this.poiList
     const distances = list.map((poi) => distanceTo(from, poi.location))
     if (distances.every((d, i) => d === list[i].distance)) return
-    this.poiList = list.map((poi, i) => ({ ...poi, distance: distances[i] }))
+    this.setList(list.map((poi, i) => ({ ...poi, distance: distances[i] })))
+  }
+
+  private setList(list: AMapPoi[]): void {
+    this.rows = passRows(this.rows, this.poiList ?? [], list, () => ++this.lastRow)
+    this.poiList = list
+  }
+
+  /** The key of the row that shows this station of the list. */
+  rowOf(poi: AMapPoi): number {
+    let row = this.rows.get(poi)
+    if (row === undefined) this.rows.set(poi, (row = ++this.lastRow))
+    return row
   }
 
   changeMiles(miles: number): Promise<void> {
@@ -150,15 +165,36 @@ export function unchangedKept(before: readonly AMapPoi[] | null, now: AMapPoi[])
   })
 }
 
-/** A key of a station's row that stays with the station across answers; repeats are counted apart. */
-export function rowKeys(list: readonly AMapPoi[]): string[] {
-  const seen = new Map<string, number>()
-  return list.map((poi) => {
-    const place = placeOf(poi)
-    const n = (seen.get(place) ?? 0) + 1
-    seen.set(place, n)
-    return `${place}#${n}`
-  })
+/**
+ * The rows of a new list: a station at the place of one before keeps that one's row; a new station takes
+ * the row of one that is gone, so its row is written over rather than built anew and the other dropped;
+ * only what is left gets a new row. An answer of the same stations in another order moves a few rows,
+ * an answer of other stations rewrites them in place.
+ */
+export function passRows(
+  rows: ReadonlyMap<AMapPoi, number>,
+  before: readonly AMapPoi[],
+  now: readonly AMapPoi[],
+  newRow: () => number,
+): Map<AMapPoi, number> {
+  const free = new Map<string, number[]>()
+  for (const poi of before) {
+    const row = rows.get(poi)
+    if (row === undefined) continue
+    const same = free.get(placeOf(poi))
+    if (same) same.push(row)
+    else free.set(placeOf(poi), [row])
+  }
+  const next = new Map<AMapPoi, number>()
+  const rest: AMapPoi[] = []
+  for (const poi of now) {
+    const row = free.get(placeOf(poi))?.shift()
+    if (row === undefined) rest.push(poi)
+    else next.set(poi, row)
+  }
+  const gone = [...free.values()].flat()
+  for (const poi of rest) next.set(poi, gone.shift() ?? newRow())
+  return next
 }
 
 /** The stations within the chosen distance, in list order. */

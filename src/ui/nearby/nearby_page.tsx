@@ -4,13 +4,7 @@ import { Images } from '../../config/images'
 import { Spinner } from '../../utils/widgets/spinner'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
-import {
-  distanceText,
-  nearbyProvider,
-  nearbyWatch,
-  rowKeys,
-  withinMiles,
-} from '../../provider/nearby_provider'
+import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
@@ -176,14 +170,13 @@ function NearbyNotice({ rows, onRetry }: { rows: boolean; onRetry: () => void })
 }
 
 /**
- * The rows with their banner slots. A row stays with its station across answers and an unchanged
- * station's row is not built again: a new answer moves the few rows whose place changed instead of
- * rewriting the text of every row. The slots stay at their places in the list.
+ * The rows with their banner slots. A row stays with its station across answers (the provider says
+ * which row shows which) and an unchanged station's row is not built again. The slots stay at their
+ * places in the list.
  */
 function stationRows(list: readonly AMapPoi[]): ReactNode[] {
-  const keys = rowKeys(list)
   return list.flatMap((poi, index) => {
-    const row = <StationRow key={keys[index]} poi={poi} />
+    const row = <StationRow key={nearbyProvider.rowOf(poi)} poi={poi} />
     return BANNER_AFTER.has(index) ? [row, <TTBannerAd key={`banner-${index}`} />] : [row]
   })
 }
