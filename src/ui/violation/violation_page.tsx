@@ -35,11 +35,13 @@ export function ViolationPage() {
   const [created, setCreated] = useState(shown)
   if (shown && !created) setCreated(true)
   const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => Form)
+  // Fetched while idle after this page was first drawn: drawn in the same pass as the tab it belongs to.
+  const Shown = Loaded ?? Form
 
   useEffect(() => whenIdle(() => void loadForm().catch(() => {})), [])
 
   useEffect(() => {
-    if (!created || Loaded) return
+    if (!created || Shown) return
     let live = true
     // A chunk that cannot be fetched (offline) is asked for again the next time the tab is built.
     loadForm().then(
@@ -49,7 +51,7 @@ export function ViolationPage() {
     return () => {
       live = false
     }
-  }, [created, Loaded])
+  }, [created, Shown])
 
-  return created && Loaded ? <Loaded /> : null
+  return created && Shown ? <Shown /> : null
 }
