@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -105,6 +106,14 @@ function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean):
   }, [frame, isTop])
 }
 
+/**
+ * A route's screen. The stack changing (a push, a popup opened above) draws it again only when the route
+ * itself is new: its screen watches what it shows, so a popup over the main screen builds the popup alone.
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
+  return route.render()
+})
+
 /** Every popup is a modal dialog: named, focus kept inside while it is on top. */
 function PopupFrame({
   nav,
@@ -138,7 +147,7 @@ function PopupFrame({
         if (e.target === e.currentTarget && (options.barrierDismissible ?? true)) nav.removeRoute(route)
       }}
     >
-      {route.render()}
+      <RouteBody route={route} />
     </div>
   )
 }
@@ -221,7 +230,7 @@ export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorSt
                 inert={i < stack.length - 1 || undefined}
                 style={{ visibility: i < topPage - 1 ? 'hidden' : undefined, zIndex: i }}
               >
-                {route.render()}
+                <RouteBody route={route} />
               </div>
             )}
           </RouteContext.Provider>
@@ -230,7 +239,7 @@ export function NavigatorView({ nav, exitMs = PAGE_EXIT_MS }: { nav: NavigatorSt
           leaving.map((route, i) => (
             <RouteContext.Provider key={route.key} value={route}>
               <div className="nav-page nav-leaving" aria-hidden inert style={{ zIndex: stack.length + i }}>
-                {route.render()}
+                <RouteBody route={route} />
               </div>
             </RouteContext.Provider>
           )),
