@@ -4,7 +4,8 @@
 //
 //   BENCH_RUNS=3           cold starts (their samples are summed, then divided by the runs)
 //   PROFILE_PHASES=1       also the self time per package within each phase of the critical path (the
-//                          start-up marks, read from a trace of user timings taken beside the profile)
+//                          start-up marks, read from a trace of user timings taken beside the profile;
+//                          the trace makes each mark dearer, ~1 ms at this slowdown)
 //   PROFILE_FUNCTIONS=a,b  also the functions with the most self time in the packages or files whose
 //                          names hold one of these
 //   PROFILE_WARM=1         profile the third start of a profile instead (as the bench's warm figure:
