@@ -179,10 +179,18 @@ describe('CarInfo table', () => {
     },
     { column: 'violationPrice', value: "'free'", error: 'CarInfo row does not fit[\\s\\S]*violationPrice' },
     { column: 'lsnum', value: "X'01'", error: 'CarInfo row does not fit[\\s\\S]*lsnum' },
+    { column: 'violationScore', value: '2.5', error: 'CarInfo row does not fit[\\s\\S]*violationScore' },
+    { column: 'violationPrice', value: '9e999', error: 'CarInfo row does not fit[\\s\\S]*violationPrice' },
   ])('refuses a stored vehicle whose $column holds $value', async ({ column, value, error }) => {
     await dao.insertCarInfo(car)
     await (await raw()).execute(`UPDATE CarInfo SET ${column} = ${value}`)
     await expect(dao.findCarInfos(0)).rejects.toThrow(new RegExp(error))
+  })
+
+  it('refuses the list when one row among many does not fit', async () => {
+    for (let i = 0; i < 50; i++) await dao.insertCarInfo({ ...car, lsnum: `B${i}` })
+    await (await raw()).execute("UPDATE CarInfo SET violationCount = 'x' WHERE id = 37")
+    await expect(dao.findCarInfos(0)).rejects.toThrow(/CarInfo row does not fit[\s\S]*violationCount/)
   })
 })
 

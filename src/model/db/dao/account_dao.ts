@@ -1,4 +1,5 @@
-import { runSteps, type SqliteConnection, type SqlRow } from '../../../platform/sqlite'
+import type * as v from 'valibot'
+import { runSteps, type SqliteConnection, type SqlRow, type SqlValue } from '../../../platform/sqlite'
 import { LocalInfo } from '../../account/local_info'
 import { UserInfo } from '../../account/user_info'
 import { AddressInfo } from '../../other/address_info'
@@ -94,18 +95,23 @@ export class AccountDao {
    * SQLite builds the list as one JSON text: a single value crosses from the worker and is parsed once,
    * where thousands of row objects would each be copied and converted. The rows keep the order of the
    * plain `SELECT *` and are checked alike. A value JSON cannot hold (a BLOB) fails the query; the plain
-   * read then names the column, as it does for an engine without JSON functions.
+   * read then names the column, as it does for an engine without JSON functions. Each row comes as the
+   * list of its values (half the text of keyed objects), and a list whose values all plainly fit the
+   * record is taken as it is, not checked again row by row.
    */
   async findCarInfos(uid: number): Promise<CarInfo[]> {
-    let rows: unknown
+    let list: unknown
     try {
       const [row] = await this.db.select(selectCarsJson(), [uid])
-      rows = typeof row?.cars === 'string' ? JSON.parse(row.cars) : null
+      list = typeof row?.cars === 'string' ? JSON.parse(row.cars) : null
     } catch {
-      rows = null
+      list = null
     }
-    if (!Array.isArray(rows)) rows = await this.db.select('SELECT * FROM CarInfo WHERE uid = ?1', [uid])
-    return (rows as SqlRow[]).map((r) => CarInfo.fromRow(r))
+    if (Array.isArray(list) && fitPlainly(list as SqlValue[][])) return carRows(list) as CarInfo[]
+    const rows = Array.isArray(list)
+      ? carRows(list)
+      : await this.db.select('SELECT * FROM CarInfo WHERE uid = ?1', [uid])
+    return rows.map((r) => CarInfo.fromRow(r))
   }
 
   async insertCarInfo(car: CarInfo): Promise<void> {
@@ -130,11 +136,60 @@ export class AccountDao {
   }
 }
 
+const CAR_COLUMNS = Object.keys(CarInfo.schema.entries)
+
 let carsJson: string | undefined
 function selectCarsJson(): string {
-  const fields = Object.keys(CarInfo.schema.entries).map((c) => `'${c}', \`${c}\``)
-  carsJson ??= `SELECT json_group_array(json_object(${fields.join(', ')})) AS cars FROM (SELECT * FROM CarInfo WHERE uid = ?1)`
+  const values = CAR_COLUMNS.map((c) => `\`${c}\``)
+  carsJson ??= `SELECT json_group_array(json_array(${values.join(', ')})) AS cars FROM (SELECT * FROM CarInfo WHERE uid = ?1)`
   return carsJson
+}
+
+/** Each row's values, in column order, as the row object a plain `SELECT *` gives. */
+function carRows(list: SqlValue[][]): SqlRow[] {
+  return list.map((values) => {
+    const row: SqlRow = {}
+    for (let i = 0; i < CAR_COLUMNS.length; i++) row[CAR_COLUMNS[i]] = values[i]
+    return row
+  })
+}
+
+type PlainTest = (value: unknown) => boolean
+type SchemaShape = { type: string; wrapped?: v.GenericSchema; default?: unknown; pipe?: { type: string }[] }
+
+/**
+ * A test that a parsed value passes a record field's schema, for the plain kinds the records use: any
+ * text for a string, a whole number held exactly for an int, a finite number for a number, null for a
+ * nullable without a default. None for any other kind of field (its rows always go through the schema).
+ */
+function plainTest(schema: v.GenericSchema): PlainTest | null {
+  const s = schema as unknown as SchemaShape
+  if (s.type === 'nullable') {
+    const inner = s.default === undefined && s.wrapped ? plainTest(s.wrapped) : null
+    return inner && ((value) => value === null || inner(value))
+  }
+  const actions = (s.pipe ?? []).slice(1).map((a) => a.type)
+  if (s.type === 'string' && actions.length === 0) return (value) => typeof value === 'string'
+  if (s.type === 'number' && actions.join() === 'safe_integer') return Number.isSafeInteger
+  if (s.type === 'number' && actions.join() === 'finite') return Number.isFinite
+  return null
+}
+
+const carTests = Object.values(CarInfo.schema.entries).map(plainTest)
+
+/**
+ * Whether every row already is what the record's schema would give (each value of a fitting kind, the
+ * columns in the record's order), so thousands of saved vehicles are not checked field by field.
+ * Otherwise every row goes through the schema, which names the column it refuses.
+ */
+function fitPlainly(list: SqlValue[][]): boolean {
+  const tests = carTests.filter((t) => t !== null)
+  if (tests.length !== CAR_COLUMNS.length) return false
+  for (const values of list) {
+    if (!Array.isArray(values) || values.length !== tests.length) return false
+    for (let i = 0; i < tests.length; i++) if (!tests[i](values[i])) return false
+  }
+  return true
 }
 
 function userValues(user: UserInfo) {
