@@ -1,6 +1,8 @@
 // Station rendering: the time from a place-search answer of 20 stations to its markers on the home map
 // and its rows in the nearby list being on screen (the next frame after the DOM holds them), in Chromium
 // at 4× CPU slowdown against a real sandbox. Targets: markers within one frame (16.7 ms), rows within two.
+// Two kinds of answer: the same stations in another order (what a small pan or another keyword for the
+// same place brings) and other stations (every one elsewhere than in the last answer).
 //
 // Every build gets a phone of its own, set up once; then each round times one answer per build, the
 // order of the builds rotated round by round, so a ratio between builds is paired within a round. One
@@ -77,20 +79,26 @@ async function phoneOf(browser, build, poiUrl) {
   // Tiles and images fill the default buffer of 250 entries; the answers must all be found.
   await page.evaluate(() => performance.setResourceTimingBufferSize(100_000))
   // Every answer holds exactly 20 stations, turned by one more place each time, so each one changes
-  // what is shown.
+  // what is shown: the same stations in another order (as a small pan finds them), or, while `moved`,
+  // every station some 40 m away from where the last answer had it (other stations).
+  const phone = { build, context, page, moved: false }
   let turn = 0
   await page.route(`${poiUrl}/place/searchAround`, async (route) => {
     try {
       const response = await route.fetch()
-      const list = (await response.json()).slice(0, PLACES)
-      const k = ++turn % list.length
+      const k = ++turn % PLACES
+      const shift = phone.moved ? (turn % 2 ? 1 : -1) * 0.0004 : 0
+      const list = (await response.json()).slice(0, PLACES).map((p) => ({
+        ...p,
+        location: p.location && { ...p.location, latitude: p.location.latitude + shift },
+      }))
       await route.fulfill({ response, json: [...list.slice(k), ...list.slice(0, k)] })
     } catch {
       // The page went on (or closed) while this answer was on its way: it is not one that is timed.
     }
   })
-  const cdp = await context.newCDPSession(page)
-  return { build, context, page, cdp }
+  phone.cdp = await context.newCDPSession(page)
+  return phone
 }
 
 /** A short drag of the map, alternately left and right, so the basemap's tiles stay the same. */
@@ -141,15 +149,20 @@ export async function benchStations({ browser, builds, poiUrl, runs = 7 }) {
     // The map's own repeated searches after locating end within 10 s; measure after them.
     await phones[0].page.waitForTimeout(10_000)
     for (const p of phones) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const figures = Object.fromEntries(builds.map((b) => [b.name, { markers: [], rows: [] }]))
-    const timed = async (name, once) => {
-      for (const p of phones) await once(p, 1)
+    const figures = Object.fromEntries(builds.map((b) => [b.name, {}]))
+    const timed = async (name, once, moved) => {
+      for (const p of phones) {
+        p.moved = moved
+        await once(p, 1)
+      }
       for (let i = 0; i < runs; i++)
-        for (const p of rotate(phones, i)) figures[p.build.name][name][i] = await once(p, i)
+        for (const p of rotate(phones, i)) (figures[p.build.name][name] ??= [])[i] = await once(p, i)
     }
-    await timed('markers', markersOnce)
+    await timed('markers', markersOnce, false)
+    await timed('markersMoved', markersOnce, true)
     for (const p of phones) await openNearby(p)
-    await timed('rows', rowsOnce)
+    await timed('rows', rowsOnce, false)
+    await timed('rowsMoved', rowsOnce, true)
     return figures
   } finally {
     for (const p of phones) {
@@ -159,33 +172,36 @@ export async function benchStations({ browser, builds, poiUrl, runs = 7 }) {
   }
 }
 
+const FIGURES = [
+  ['markers', 'map markers, same stations ', FRAME_MS],
+  ['markersMoved', 'map markers, other stations', FRAME_MS],
+  ['rows', 'list rows, same stations   ', 2 * FRAME_MS],
+  ['rowsMoved', 'list rows, other stations  ', 2 * FRAME_MS],
+]
+
 function print(figures, runs) {
   const names = Object.keys(figures)
   const fmt = (ms) => `${ms.toFixed(1)} ms`
   console.log(
-    `Station answer of ${PLACES} places → on screen, ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} rounds, build order rotated each round:`,
+    `Station answer of ${PLACES} places → on screen (in the DOM), ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} rounds, build order rotated each round:`,
   )
   for (const name of names) {
-    const f = figures[name]
-    const runsOf = (xs) => xs.map((r) => fmt(r.ms)).join(', ')
     console.log(`  ${name}`)
-    console.log(`    map markers  ${fmt(median(f.markers.map((r) => r.ms)))}   (runs: ${runsOf(f.markers)})`)
-    console.log(`    list rows    ${fmt(median(f.rows.map((r) => r.ms)))}   (runs: ${runsOf(f.rows)})`)
-    console.log(
-      `    in the DOM   markers ${fmt(median(f.markers.map((r) => r.domMs)))}, rows ${fmt(median(f.rows.map((r) => r.domMs)))} (before the frame that shows them)`,
-    )
+    for (const [key, label, target] of FIGURES) {
+      const xs = figures[name][key]
+      console.log(
+        `    ${label}  ${fmt(median(xs.map((r) => r.ms)))} (${fmt(median(xs.map((r) => r.domMs)))})   target ≤ ${fmt(target)}   runs: ${xs.map((r) => r.ms.toFixed(1)).join(', ')}`,
+      )
+    }
   }
-  console.log(
-    `  target       markers ≤ ${fmt(FRAME_MS)} (one frame), list rows ≤ ${fmt(2 * FRAME_MS)} (two frames)`,
-  )
   // Given newest first, each build against the next: a change ÷ its parent.
   for (let i = 0; i + 1 < names.length; i++) {
     const [a, b] = [figures[names[i]], figures[names[i + 1]]]
     const paired = (key, field) =>
       median(a[key].map((r, round) => r[field] / b[key][round][field])).toFixed(2)
-    console.log(
-      `  ${names[i]} ÷ ${names[i + 1]} (paired): markers ${paired('markers', 'ms')} (in the DOM ${paired('markers', 'domMs')}), rows ${paired('rows', 'ms')} (in the DOM ${paired('rows', 'domMs')})`,
-    )
+    console.log(`  ${names[i]} ÷ ${names[i + 1]} (paired, on screen and in the DOM):`)
+    for (const [key, label] of FIGURES)
+      console.log(`    ${label}  ${paired(key, 'ms')} (${paired(key, 'domMs')})`)
   }
 }
 
