@@ -524,8 +524,10 @@ export function updatePackagePath(directory: string, versionName: string | null 
   return `${directory}/brenvatestv${version}.apk`
 }
 
-function replaceInPlace<T>(list: T[], items: T[]): void {
-  list.splice(0, list.length, ...items)
+// Copied one by one: spreading the rows into one call runs out of stack at some 130,000 rows.
+function replaceInPlace<T>(list: T[], items: readonly T[]): void {
+  list.length = items.length
+  for (let i = 0; i < items.length; i++) list[i] = items[i]
 }
 
 export const utilProvider = new UtilProvider()

@@ -255,6 +255,18 @@ describe('editCarInfo and deleteCarInfo', () => {
     expect((await rows()).some((r) => r.id === car.id)).toBe(false)
     expect(utilProvider.changeCount(UtilChangeType.carInfo)).toBe(count + 1)
   })
+
+  it('reloads a list longer than one call can take as arguments, newest first, in the same array', async () => {
+    const list = utilProvider.carInfos
+    const saved = (await rows()).slice(0, 1)
+    const many = Array.from({ length: 200_000 }, (_, i) => ({ ...saved[0], id: i }))
+    await utilProvider.getCarInfos(Promise.resolve(many))
+    expect(utilProvider.carInfos).toBe(list)
+    expect(list.length).toBe(200_000)
+    expect([list[0].id, list.at(-1)!.id]).toEqual([199_999, 0])
+    await utilProvider.getCarInfos()
+    expect(list.length).toBe((await rows()).length)
+  })
 })
 
 describe('getCarNumberInfos', () => {
