@@ -84,7 +84,7 @@ export async function makeParams({
   if (params) Object.assign(map, params)
   if (isNeed) debugPrint('请求参数:', redact(map))
   return {
-    content: Crypto.aesEncrypt(map, key ?? settings.envelopeKey),
+    content: await Crypto.aesEncrypt(map, key ?? settings.envelopeKey),
     packageName: Global.instance.packageInfo.packageName,
   }
 }

@@ -53,7 +53,7 @@ export interface Hooks {
   /** Sees (and may change) every request before it goes out. */
   onRequest?(config: RequestConfig): RequestConfig
   /** Sees every answer with a 2xx status; a throw here reaches `onError`. */
-  onResponse?(response: HttpResponse): HttpResponse
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>
   /** Sees every failure, the hooks' own included; what it throws reaches the caller. */
   onError?(error: unknown): never
 }
@@ -145,7 +145,7 @@ export class HttpClient {
       }
       if (this.hooks.onRequest) config = this.hooks.onRequest(config)
       let response = await send(config)
-      if (this.hooks.onResponse) response = this.hooks.onResponse(response)
+      if (this.hooks.onResponse) response = await this.hooks.onResponse(response)
       return response as HttpResponse<T>
     } catch (e) {
       if (this.hooks.onError) this.hooks.onError(e)

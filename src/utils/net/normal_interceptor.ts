@@ -59,7 +59,7 @@ export class NormalInterceptor {
     }
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     const path = response.config.url ?? ''
     debugPrint(address(response.config))
     const body: unknown = response.data
@@ -67,7 +67,7 @@ export class NormalInterceptor {
     const status = String(body.status)
     if (status === '200') {
       if (typeof body.data !== 'string') throw new Error(`answer of ${path} has no text data`)
-      body.data = Crypto.aesDecrypt(
+      body.data = await Crypto.aesDecrypt(
         body.data,
         path === AD_LIST_PATH ? settings.adListKey : settings.envelopeKey,
       )
