@@ -42,6 +42,7 @@ function renderedAfterAnswer(page, container, item, count) {
           return el ? `${el.getAttribute('data-marker-id') ?? ''}|${el.textContent}` : null
         }
         const before = first()
+        const started = performance.now()
         const timer = setTimeout(
           () => reject(new Error(`${container}: no new ${count} ${item} in time`)),
           30_000,
@@ -57,7 +58,12 @@ function renderedAfterAnswer(page, container, item, count) {
               .slice(earlier)
               .filter((e) => e.responseEnd <= shown)
               .at(-1)
-            if (!answer) return reject(new Error(`${container} changed before a new answer arrived`))
+            if (!answer)
+              return reject(
+                new Error(
+                  `${container} changed ${(shown - started).toFixed(0)} ms into the wait with no new answer: "${before}" → "${first()}"`,
+                ),
+              )
             resolve({ ms: shown - answer.responseEnd, domMs: inDom - answer.responseEnd })
           })
         })
@@ -137,6 +143,39 @@ async function openNearby({ page }) {
   const track = await page.locator('.adm-slider-track').boundingBox()
   await page.touchscreen.tap(track.x + track.width - 1, track.y + track.height / 2)
   await page.getByRole('button', { name: '确定' }).tap()
+  // The wider distance's answer is drawn before any timed answer: a page at 4× slowdown may still be
+  // drawing it when the first typed keyword goes out.
+  await page.waitForFunction((n) => document.querySelectorAll('.nearby-row').length === n, PLACES)
+  await quiet(page, '.nearby-list', 1_000)
+}
+
+/** Resolves once the container has not changed for `ms`. */
+function quiet(page, container, ms) {
+  return page.evaluate(
+    ([container, ms]) =>
+      new Promise((resolve, reject) => {
+        const giveUp = setTimeout(() => {
+          observer.disconnect()
+          reject(new Error(`${container} keeps changing`))
+        }, 20_000)
+        let timer = setTimeout(done, ms)
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer)
+          timer = setTimeout(done, ms)
+        })
+        function done() {
+          clearTimeout(giveUp)
+          observer.disconnect()
+          resolve()
+        }
+        observer.observe(document.querySelector(container), {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        })
+      }),
+    [container, ms],
+  )
 }
 
 /**
