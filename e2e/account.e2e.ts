@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
 import { agreeToPrivacy, backKey, debug, openPhone, platformCalls, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const env = readEnvFile('test')
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   agreeToPrivacy,
   backKey,
@@ -11,10 +11,6 @@ import {
 } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 describe('privacy consent', () => {
   it('a first start asks; agreeing stores it and the dialog does not come back after a reload', async () => {

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backKey, mainScreenInFront, openPhone, snap, laterStartWithConsent, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
 const list = (page: Page) => page.getByRole('region', { name: '附近充电桩' })

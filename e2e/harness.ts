@@ -1,6 +1,6 @@
 // Opens the app in Chromium as a phone, with the simulated device set before the page loads.
 import { mkdirSync } from 'node:fs'
-import { expect } from 'vitest'
+import { expect, onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS } from './chromium.mjs'
 import { APP_PORT } from './global_setup'
@@ -44,6 +44,10 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     executablePath: process.env.CHROME_PATH,
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   })
+  let closing: Promise<void> | undefined
+  const close = () => (closing ??= browser.close())
+  // Every phone is closed when its test ends, however the test ends.
+  onTestFinished(close)
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -68,7 +72,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   )
   const page = await context.newPage()
   await page.goto(APP_URL)
-  return { browser, context, page, requests, close: () => browser.close() }
+  return { browser, context, page, requests, close }
 }
 
 /** Keeps a screenshot of a key screen as an artifact. */

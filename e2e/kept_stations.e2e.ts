@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import {
@@ -14,10 +14,6 @@ import {
 // journeys of other files that search the same sandbox at the same time are not touched.
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const PLACE_SEARCH = `${readEnvFile('test').VITE_SIM_POI_URL}/place/**`
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   agreeToPrivacy,
@@ -11,10 +11,6 @@ import {
 } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const markers = (page: Page) => page.locator('.leaflet-marker-icon')
 const myLocationDot = (page: Page) => page.locator('path.amap-my-location')

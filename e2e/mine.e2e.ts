@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
 import {
   agreeToPrivacy,
@@ -12,10 +12,6 @@ import {
 } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const env = readEnvFile('test')
 

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agreeToPrivacy, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const list = (page: Page) => page.getByRole('region', { name: '附近充电桩' })
 const rows = (page: Page) => list(page).locator('.nearby-row')

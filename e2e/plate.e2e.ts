@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
 

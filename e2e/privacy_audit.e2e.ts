@@ -3,7 +3,7 @@
 // the start-up's own steps may run; anything else (device data, location, map, ads, SDKs, analytics)
 // fails the journey, including what later features add.
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
 import {
   agreeToPrivacy,
@@ -75,10 +75,6 @@ const ALLOWED_APP_INFO_ENTITY = ['F_Package', 'F_Channel', 'F_VersionCode', 'IsA
 const SETTLE_MS = 4000
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 interface Sent {
   server: string

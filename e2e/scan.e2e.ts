@@ -3,17 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type { Page } from 'playwright-core'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { agreeToPrivacy, openPhone, platformCalls, snap, type Phone } from './harness'
 
 const SAMPLES = 'sandbox/data/ocr_samples'
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 // Chromium's fake camera can play a Y4M file: this one shows the licence photo, frame after frame.
 let licenceVideo = ''

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
 import {
@@ -24,10 +24,6 @@ async function addFaults(...faults: Fault[]): Promise<void> {
 }
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const tabBar = (p: Phone) => p.page.getByRole('navigation')
 

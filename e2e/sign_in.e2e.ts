@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
@@ -15,10 +15,6 @@ const NETWORK_FAILED = '网络异常，请稍后重试'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 async function addFault(fault: Fault): Promise<void> {
   const response = await fetch(`${APP_SERVER}/__sandbox/faults`, {

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { APP_URL, openPhone, snap, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 describe('browser storage held by another tab', () => {
   it('shows the failure, and 重试 reaches the main screen once the other tab is closed', async () => {

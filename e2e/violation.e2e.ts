@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
@@ -33,10 +33,6 @@ function countQueries(page: Page): () => number {
 }
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 /** My cars, through the personal tab. */
 async function openMyCars(p: Phone) {

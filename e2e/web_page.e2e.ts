@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { agreeToPrivacy, APP_URL, backKey, openPhone, type Phone } from './harness'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 /** 我的 → 设置 → 隐私政策: the in-app web page with the sandbox's privacy text. */
 async function openPrivacyPage(p: Phone) {

@@ -2,7 +2,7 @@
 // and a withdrawal cut short by a kill: each time the next start is a fresh install's, with nothing of the
 // old user sent.
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readEnvFile } from '../sandbox/env'
 import { APP_URL, debug, openPhone, privacyDialog, snap, laterStartWithConsent, type Phone } from './harness'
 
@@ -10,10 +10,6 @@ const APP_SERVER = readEnvFile('test').VITE_APP_SERVER_URL
 const APP_START = '/commonconfig/common/appStart'
 
 let phone: Phone | undefined
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
