@@ -31,7 +31,13 @@ async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-async function runStartup(g: Global): Promise<void> {
+/**
+ * The local steps: everything the first screen needs to decide where to go, read from the phone alone
+ * (package facts, channel, preferences, database, the stored user and the stored consent). They end
+ * before any request is sent, so no start waits on the network. The holders get the stored values here,
+ * and the network steps replace them when their answers come.
+ */
+async function runLocal(g: Global): Promise<void> {
   g.aliManager ??= new AliManager()
   g.packageInfo = await step('无法读取应用信息', getPackageInfo)
   g.channel = isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store'
@@ -43,62 +49,79 @@ async function runStartup(g: Global): Promise<void> {
   g.database = await step('无法打开本地数据库', () => AppDatabase.open())
   startMark('step 5, database')
   const dao = g.database.accountDao
-  // The start's reads all go to the worker at once, so they cost one round trip instead of six. Nothing
-  // before their turn writes those tables (no screen but the splash is up; the user row is written by the
-  // sign-in, after its read), except the wipe of an unfinished withdrawal, after which they are read again.
+  // Both reads go to the worker at once. Nothing writes those tables before their turn (no screen but
+  // the splash is up), except the wipe of an unfinished withdrawal, after which they are read again.
   let reads = startReads(dao)
   // A withdrawal stopped between storing the refusal and the wipe (a kill, a failed wipe): finish it
   // before anything is read or sent, so this start is a fresh install's.
-  const before = await reads.locals
-  if (unfinishedWithdrawal(before)) {
+  if (unfinishedWithdrawal(await reads.locals)) {
     await step('无法删除本机数据', () => wipeOwnData(g.database, g.preferences))
     reads = startReads(dao)
-  } else {
-    // The sign-in's request takes its consent from these rows instead of reading them once more.
-    g.knownLocalInfos(before)
   }
-
   const users = await reads.users
   if (users.length > 0) g.userInfo = users[0]
   startMark('step 6, users')
-
-  await userInfoProvider.loginAuto(g.userInfo, { isStart: true, signal: startupLimit() })
-  startMark('step 7, appStart')
-
-  userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
-
   const locals = await reads.locals
-  // The consent of the rows as they are before the save below: the city list's request asks for it, and
-  // waits for no write queued ahead of a read of its own.
+  // The requests take their consent from these rows instead of reading them once more.
   g.knownLocalInfos(locals)
-  const local = locals.length > 0 ? locals[locals.length - 1] : { uid: -1, readAggrement: null }
-  local.uid = userInfoProvider.userInfo?.id ?? -1
-  g.localInfo = local
-  void g.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
 
-  if (local.readAggrement === true && g.androidDeviceInfo === null && isAndroid()) {
-    g.androidDeviceInfo = await getAndroidDeviceInfo()
-  }
-  userInfoProvider.changeReadAggrement(local.readAggrement)
+  // What the screens show until the network steps have run: the stored user, the stored consent, the
+  // channel. The consent record is the current one from here on, so the privacy dialog can store an
+  // agreement before the start's own save of it.
+  userInfoProvider.startWith(g.userInfo)
+  const last = locals.at(-1)
+  g.localInfo = last ? { ...last } : { uid: g.userInfo?.id ?? -1, readAggrement: null }
+  userInfoProvider.changeReadAggrement(g.localInfo.readAggrement)
+  userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
   utilProvider.channel = g.channel
-  // Started: the read goes to the database while the city list is on the network.
+  // With consent the device information is read now, on the phone; it is taken at its step below, and
+  // by the splash's ad list if that asks first.
+  if (g.localInfo.readAggrement === true && isAndroid()) g.readAndroidDeviceInfo(getAndroidDeviceInfo)
+  // Started: the kept station answer is on the phone too.
   void stationStoreProvider
     .load()
     .then(() => nearbyProvider.showKept(stationStoreProvider.keptAnswer('nearby')))
     .catch(startedStepFailed('读取保存的充电桩失败'))
+}
+
+/**
+ * The steps after the local ones, in the start's order: the sign-in, the consent record's save, the
+ * server configuration, the city list, positioning and the saved lists. Nothing waits for them; their
+ * answers reach the screens through the holders. A step that fails is logged and the next one runs.
+ */
+async function runRest(g: Global): Promise<void> {
+  await userInfoProvider
+    .loginAuto(g.userInfo, { isStart: true, signal: startupLimit() })
+    .catch(startedStepFailed('自动登录失败'))
+  startMark('step 7, appStart')
+
+  // The current record: the stored one, or the user's answer to the privacy dialog if it came first.
+  const local = { ...g.localInfo }
+  local.uid = userInfoProvider.userInfo?.id ?? -1
+  g.localInfo = local
+  void g.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
+
+  if (local.readAggrement === true && isAndroid()) {
+    await g.takeAndroidDeviceInfo().catch(startedStepFailed('读取设备信息失败'))
+  }
+  userInfoProvider.changeReadAggrement(g.localInfo.readAggrement)
 
   // Started, not awaited: their results reach the screens through the holder's notifications.
   void utilProvider.getAppInfo().catch(startedStepFailed('获取备案号、广告、H5客服失败'))
   void utilProvider.getCheckStatus().catch(startedStepFailed('获取应用包是否处于审核失败'))
   void utilProvider.getServiceInfo().catch(startedStepFailed('获取客服信息失败'))
   startMark('steps 8–14')
-  await utilProvider.getCityInfo(startupLimit())
+  await utilProvider.getCityInfo(startupLimit()).catch(startedStepFailed('获取城市列表失败'))
   startMark('step 15, getCity')
   void g.getLocation().catch(startedStepFailed('定位失败'))
 
-  await utilProvider.getLocalDriveLicenses(reads.licences)
-  await utilProvider.getCarInfos(reads.cars)
-  await utilProvider.getAddressInfos(reads.addresses)
+  // The saved lists are read only now, off the way to the main screen: thousands of vehicles cost the
+  // first frames nothing.
+  const saved = readSavedLists(g.database.accountDao)
+  for (const read of Object.values(saved)) read.catch(() => {})
+  await utilProvider.getLocalDriveLicenses(saved.licences).catch(startedStepFailed('读取驾驶证失败'))
+  await utilProvider.getCarInfos(saved.cars).catch(startedStepFailed('读取车辆失败'))
+  await utilProvider.getAddressInfos(saved.addresses).catch(startedStepFailed('读取地址失败'))
   startMark('step 17, reloads')
 }
 
@@ -114,18 +137,15 @@ async function getLocation(g: Global): Promise<void> {
 }
 
 export const startupSteps: GlobalSteps = {
-  run: runStartup,
+  runLocal,
+  runRest,
   getLocation,
   localInfoChanged: (info) => userInfoProvider.updateLocalInfo(info),
 }
 
-/** Sends the start's reads of the saved data together; each is awaited at its own step. */
+/** Sends the start's reads of the stored consent and user together; each is awaited at its own step. */
 function startReads(dao: AccountDao) {
-  const reads = {
-    locals: dao.findLocalInfos(),
-    users: dao.findAllUsers(),
-    ...readSavedLists(dao),
-  }
+  const reads = { locals: dao.findLocalInfos(), users: dao.findAllUsers() }
   // Each failure is thrown where its step awaits it; a read that is dropped for the wipe is not reported.
   for (const read of Object.values(reads)) (read as Promise<unknown>).catch(() => {})
   return reads

@@ -42,8 +42,10 @@ export class StartupError extends Error {
 
 /** What the context needs from above: the start-up sequence, positioning and the holders' view of consent. */
 export interface GlobalSteps {
-  /** The start-up sequence: fills this context and the holders, in the order start-up asks. */
-  run(g: Global): Promise<void>
+  /** The start's local steps: fills this context and the holders from what the phone holds. */
+  runLocal(g: Global): Promise<void>
+  /** The start's steps after those, which wait on the network; they never throw. */
+  runRest(g: Global): Promise<void>
   /** Hands the map SDKs their privacy statement and key, then locates without asking. */
   getLocation(g: Global): Promise<void>
   /** A new consent record was stored: the holders hear it. */
@@ -71,8 +73,12 @@ export class Global {
   private readonly _preferences = new Unset<PreferencesStore>('preferences')
   androidDeviceInfo: AndroidDeviceInfo | null = null
 
-  private initRun: Promise<Global> | undefined
+  private localRun: Promise<Global> | undefined
+  private restRun: Promise<Global> | undefined
   private lastLocalConsent: Promise<boolean> | undefined
+  /** The consent record's writes, one after the other: each looks up its row, then inserts or updates. */
+  private localWrites: Promise<unknown> = Promise.resolve()
+  private deviceInfoRead: Promise<AndroidDeviceInfo> | undefined
 
   /** Listens to Alipay payment answers for the whole process; the start-up sequence creates it first. */
   aliManager: AliManager | null = null
@@ -142,21 +148,35 @@ export class Global {
   }
 
   /**
-   * The start-up sequence; runs once per process. A failed run (package information, preferences or
-   * database) may be tried again: the promise is dropped so the next call starts over.
+   * The start's local steps, once per process: what the first screen needs to decide where to go. A
+   * failed run (package information, preferences or database) may be tried again: the promise is
+   * dropped so the next call starts over. When they are done the network steps start by themselves.
    */
-  static init(): Promise<Global> {
+  static initLocal(): Promise<Global> {
     const g = Global.instance
-    g.initRun ??= g.runInit().catch((e: unknown) => {
-      g.initRun = undefined
-      throw e
-    })
-    return g.initRun
+    g.localRun ??= g
+      .wired()
+      .runLocal(g)
+      .then(
+        () => {
+          g.restRun ??= g
+            .wired()
+            .runRest(g)
+            .then(() => g)
+          return g
+        },
+        (e: unknown) => {
+          g.localRun = undefined
+          throw e
+        },
+      )
+    return g.localRun
   }
 
-  private async runInit(): Promise<Global> {
-    await this.wired().run(this)
-    return this
+  /** The whole start-up sequence: the local steps, then the steps that wait on the network. */
+  static async init(): Promise<Global> {
+    const g = await Global.initLocal()
+    return g.restRun ?? g
   }
 
   /**
@@ -188,14 +208,39 @@ export class Global {
     this._localInfo.put(info)
     const dao = this.database.accountDao
     // Until the write is done, a request takes the consent the file held before it: its read is not
-    // queued behind the write.
-    try {
-      if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
-      else await dao.updateLocal(info)
-    } finally {
-      this.lastLocalConsent = undefined
-    }
+    // queued behind the write. Writes run in the order they were asked for, so two of the same uid
+    // never both insert and the last answer is the one stored.
+    const write = this.localWrites.then(async () => {
+      try {
+        if (!(await dao.findLocalById(info.uid))) await dao.insertLocal(info)
+        else await dao.updateLocal(info)
+      } finally {
+        this.lastLocalConsent = undefined
+      }
+    })
+    this.localWrites = write.catch(() => {})
+    await write
     this.wired().localInfoChanged(info)
+  }
+
+  /** Starts reading the Android device information (with consent, at start); taken later. */
+  readAndroidDeviceInfo(read: () => Promise<AndroidDeviceInfo>): void {
+    this.deviceInfoRead ??= read()
+    this.deviceInfoRead.catch(() => {})
+  }
+
+  /** Takes the device information read at start once it is in (the start's own step for it). */
+  async takeAndroidDeviceInfo(): Promise<void> {
+    if (this.androidDeviceInfo !== null || !this.deviceInfoRead) return
+    this.androidDeviceInfo = await this.deviceInfoRead
+  }
+
+  /**
+   * The device information as far as it is known: taken, or read at start and not yet taken (the
+   * splash's ad list asks before the start's step comes). None without a read.
+   */
+  async knownAndroidDeviceInfo(): Promise<AndroidDeviceInfo | null> {
+    return this.androidDeviceInfo ?? (await this.deviceInfoRead?.catch(() => null)) ?? null
   }
 
   /**

@@ -40,6 +40,12 @@ export class UserInfoProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** The stored user, shown from the start's local steps until the server's answer replaces it. */
+  startWith(user: UserInfo | null): void {
+    this.userInfo = user
+    this.notifyListeners()
+  }
+
   // -- sign-in operations (loginAuto, logout, …) --
 
   /**
@@ -54,10 +60,14 @@ export class UserInfoProvider extends ChangeNotifier {
   ): Promise<void> {
     if (isStart) {
       const { avatar, mobile, nickname, openid, userType } = user ?? {}
+      const shown = this.userInfo
+      const answer = await appStart(avatar, mobile, nickname, openid, userType ?? -1, signal)
+      // The screens are up while the start's sign-in is on its way: a sign-in or sign-out the user made
+      // meanwhile is newer than this answer, which is dropped.
+      if (this.userInfo !== shown) return
       // A start the server could not answer (or answered with nobody) goes on with the stored user, so the
       // personal tab shows who is on the phone rather than a signed-out header.
-      this.userInfo =
-        (await appStart(avatar, mobile, nickname, openid, userType ?? -1, signal)) ?? user ?? null
+      this.userInfo = answer ?? user ?? null
     } else {
       this.userInfo = user ?? (await login()) ?? null
     }

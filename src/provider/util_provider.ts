@@ -99,6 +99,8 @@ export class UtilProvider extends ChangeNotifier {
   serviceInfo: ServiceInfo | null = null
   private _channel: string | null = null
   appInfo: AppInfo | null = null
+  /** The city list on its way, if one is. */
+  private cityLoad: Promise<CityInfo[] | null> | null = null
   /** The last vehicle save; the next one starts after it. */
   private saving: Promise<void> = Promise.resolve()
 
@@ -153,15 +155,41 @@ export class UtilProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** The customer-service contact (none on failure); stored without notifying. */
+  /**
+   * The customer-service contact (none on failure). Stored, then the watchers hear it: the start asks
+   * for it after the screens are up, so the service screen may already show.
+   */
   async getServiceInfo(): Promise<ServiceInfo | null> {
     this.serviceInfo = (await getCsdInfog()) ?? null
+    this.notifyListeners()
     return this.serviceInfo
   }
 
-  /** Loads the city tree; the first entry becomes the current city when there is none yet. */
-  /** The city list; an aborted `signal` (a start-up limit) gives none, like a failed request. */
+  /**
+   * Loads the city tree; the first entry becomes the current city when there is none yet. An aborted
+   * `signal` (the start's limit) gives none, like a failed request.
+   */
   async getCityInfo(signal?: AbortSignal): Promise<CityInfo[] | null> {
+    const load = this.loadCities(signal)
+    this.cityLoad = load
+    try {
+      return await load
+    } finally {
+      if (this.cityLoad === load) this.cityLoad = null
+    }
+  }
+
+  /** Whether a city list is on its way (the start's, which the screens no longer wait for). */
+  get citiesLoading(): boolean {
+    return this.cityLoad !== null
+  }
+
+  /** The city list for a tap: the one on its way when there is one (with its limit), else a new request. */
+  cityList(): Promise<CityInfo[] | null> {
+    return this.cityLoad ?? this.getCityInfo()
+  }
+
+  private async loadCities(signal?: AbortSignal): Promise<CityInfo[] | null> {
     this.cityInfos = (await getCitys(signal)) ?? null
     if (this.nowCityInfo === null && this.cityInfos && this.cityInfos.length > 0) {
       this.nowCityInfo = this.cityInfos[0]

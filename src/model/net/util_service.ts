@@ -199,11 +199,11 @@ async function channel(): Promise<string | null> {
 }
 
 /** With consent (or on iOS, where it is fixed) the device brand; otherwise none. */
-function brand(): string | null {
+async function brand(): Promise<string | null> {
   if (isIOS()) return 'Apple'
   const g = Global.instance
   if (!(g.hasLocalInfo && g.localInfo.readAggrement === true)) return null
-  return g.androidDeviceInfo?.brand ?? ''
+  return (await g.knownAndroidDeviceInfo())?.brand ?? ''
 }
 
 async function appIdentity(): Promise<{
@@ -243,7 +243,7 @@ export function getActiveAdConfig(): Promise<string | null> {
 export async function _getAdListParameter(): Promise<Record<string, string | null>> {
   const identity = await appIdentity()
   const params: Record<string, string | null> = { appName: identity.F_Package }
-  const b = brand()
+  const b = await brand()
   if (b) params.brand = b
   params.channel = identity.F_Channel
   params.versionCode = identity.F_VersionCode
@@ -265,7 +265,7 @@ export function getAdList(signal?: AbortSignal): Promise<string | null> {
 
 /** The filing number and customer-service identity, or null. */
 export async function getAppInfos(): Promise<AppInfo | null> {
-  const b = brand()
+  const b = await brand()
   const entity = JSON.stringify({
     ...(await appIdentity()),
     IsAgree: -100,

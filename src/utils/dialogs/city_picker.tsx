@@ -4,7 +4,7 @@ import type { PickerValue } from 'antd-mobile/es/components/picker-view'
 import type { CityInfo } from '../../model/other/city_info'
 import type { PopupHandle } from '../../navigator/navigator'
 import { utilProvider } from '../../provider/util_provider'
-import { showBottomSheet } from './dialogs'
+import { showBottomSheet, showCancellableProgress } from './dialogs'
 import { PickerSheet } from './picker_sheet'
 
 /** A picker item of one city: its label ("---" when it has none), its key path and the city itself. */
@@ -75,7 +75,12 @@ function CitySheet({
 /** The city picker over the server's city tree (loaded first when missing); a pick becomes current. */
 export async function showPickerCity(): Promise<PopupHandle<void> | null> {
   let cities = utilProvider.cityInfos
-  if (!cities || cities.length === 0) cities = await utilProvider.getCityInfo()
+  if (!cities || cities.length === 0) {
+    // The start's list may still be on its way: the wait shows, and closing it stops waiting.
+    const progress = showCancellableProgress({ label: '正在获取城市列表' })
+    cities = await utilProvider.cityList()
+    if (await progress.end()) return null
+  }
   if (!cities || cities.length === 0) return null
   const items = cities.map((city, i) => convert(city, String(i)))
   return showBottomSheet('cityPicker', '选择城市', (close) => (

@@ -6,7 +6,6 @@ import { navigatorKey, Routes } from '../../../config/routes'
 import { MyApp } from '../../../my_app'
 import { onGenerateRoute } from '../../../app_routes'
 import { updateSimDevice } from '../../../platform/sim_device'
-import { openScreenProvider } from '../../../provider/open_screen_provider'
 import { expectNoise } from '../../../test/expected_noise'
 import { firstRoute } from './first_start'
 
@@ -45,24 +44,20 @@ describe('the start before the first render', () => {
   })
 
   it('without consent renders the main screen first, with the privacy dialog over it', async () => {
-    const consentReads = vi.spyOn(openScreenProvider, 'consentRecorded')
     expect(await enter()).toBe(Routes.mainPage)
     await vi.waitFor(() => expect(routeNames()).toEqual([Routes.mainPage, 'privacyDialog']))
     // The start screen was never rendered.
     expect(screen.queryByText('让生活更便捷')).toBeNull()
-    expect(consentReads).toHaveBeenCalledTimes(1)
   })
 
   it('with consent renders the start screen, which goes on with the start the entry ran', async () => {
     await Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true })
-    const consentReads = vi.spyOn(openScreenProvider, 'consentRecorded')
-    const starts = vi.spyOn(Global, 'init')
+    const starts = vi.spyOn(Global, 'initLocal')
     expect(await enter()).toBe(Routes.root)
     expect(routeNames()).toEqual([Routes.root])
     expect(screen.getByText('让生活更便捷')).toBeTruthy()
     // The ad list cannot be fetched here: the start screen gives way to the main screen, with no dialog.
     await vi.waitFor(() => expect(routeNames()).toEqual([Routes.mainPage]), { timeout: 10_000 })
     expect(starts).toHaveBeenCalledTimes(1)
-    expect(consentReads).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,18 +1,17 @@
-// The first start runs before React's first render, while index.html's splash is up: once it is done, the
-// first screen rendered is the one the user should see. Without consent that is the main screen; with
-// consent (or when the start failed) it is the start screen, which takes this start's outcome instead of
-// starting again.
+// The start's local steps run before React's first render, while index.html's splash is up: once they are
+// done, the first screen rendered is the one the user should see. Without consent that is the main screen;
+// with consent (or when the start failed) it is the start screen, which takes this start's outcome instead
+// of starting again. The steps that wait on the network go on meanwhile; nothing here waits for them.
 import { Global } from '../../../config/global'
 import { Routes } from '../../../config/routes'
-import { openScreenProvider } from '../../../provider/open_screen_provider'
 import { startMark } from '../../../utils/start_marks'
 
 let handed: Promise<boolean> | undefined
 
-/** Start-up, then whether the last stored local record holds consent. */
+/** The start's local steps, then whether the last stored local record holds consent. */
 async function start(): Promise<boolean> {
-  await Global.init()
-  const consent = await openScreenProvider.consentRecorded()
+  await Global.initLocal()
+  const consent = await Global.instance.lastLocalInfoConsent()
   startMark('consent read')
   return consent
 }
