@@ -34,6 +34,8 @@ export interface PhoneOptions {
   mark?: string
   /** A script run in the page before the app's own, from the first load on (e.g. a watcher of frames). */
   initScript?: string
+  /** Set up the phone's browser before the app first loads (e.g. a route that holds a file back). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>
 }
 
 const PHONE_USER_AGENT =
@@ -70,6 +72,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       document: r.resourceType() === 'document',
     }),
   )
+  await options.beforeLoad?.(context)
   const page = await context.newPage()
   await page.goto(APP_URL)
   return { browser, context, page, requests, close }

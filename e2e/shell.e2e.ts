@@ -135,20 +135,76 @@ describe('first start', () => {
   })
 
   it('the back key while the start runs under the splash neither leaves the app nor stops the start', async () => {
-    const mark = 'slow-sign-in'
-    await addFaults({ path: '/commonconfig/common/appStart', delayMs: 1500, times: 1, userAgent: mark })
-    phone = await openPhone({ mark })
+    // The database engine is slow to arrive: the start's local steps are running under index.html's splash.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    phone = await openPhone({
+      beforeLoad: (context) =>
+        context.route('**/*.wasm', async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
     const { page, requests } = phone
-    // The sign-in is on its way: the start is running, and only index.html's splash has been drawn.
-    await expect.poll(() => requests.some((r) => r.url.includes('/common/appStart'))).toBe(true)
+    await expect.poll(() => requests.some((r) => r.url.endsWith('.wasm'))).toBe(true)
     expect(await page.locator('.open-screen').count()).toBe(1)
     expect(await tabBar(phone).count()).toBe(0)
     await backKey(page)
     // The browser's back button stands in for the key as well; it must not leave the page.
     await page.evaluate(() => window.history.back())
+    release()
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
     expect(page.url()).toContain('127.0.0.1')
     expect(await page.getByText('应用已退出').count()).toBe(0)
+  })
+
+  it('a start whose sign-in and city list are held: agree and walk every tab meanwhile; the answers then show, and consent stays after a restart', async () => {
+    const mark = 'held-start'
+    const held = { delayMs: 3000, times: 1, userAgent: mark }
+    await addFaults(
+      { path: '/commonconfig/common/appStart', ...held },
+      { path: '/commonresource/car/getCity', ...held },
+    )
+    phone = await openPhone({ mark })
+    const { page, requests } = phone
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const asked = (path: string) => requests.filter((r) => r.url.includes(path)).length
+    await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
+    // The sign-in is on its way, and the city list waits for it.
+    expect(asked('/car/getCity')).toBe(0)
+    await agreeToPrivacy(page)
+
+    const tab = (name: string) => tabBar(phone!).getByRole('button', { name })
+    const shows = {
+      首页: page.getByRole('button', { name: /^当前城市/ }),
+      附近: page.getByRole('region', { name: '附近充电桩' }),
+      违章查询: page.getByRole('button', { name: '保存并查询' }),
+      我的: page.getByRole('button', { name: '登录/注册' }),
+    }
+    for (const [name, content] of Object.entries(shows)) {
+      await tab(name).tap()
+      await expect.poll(() => content.isVisible()).toBe(true)
+      await snap(page, `held-start-${name}`)
+    }
+    // Until now the sign-in had not answered; the city list follows it.
+    expect(asked('/car/getCity')).toBe(0)
+
+    await tab('首页').tap()
+    await expect
+      .poll(() => shows.首页.getAttribute('aria-label'), { timeout: 20_000 })
+      .toMatch(/^当前城市 \S/)
+    const [user] = await debug.users(page)
+    expect(user.id).toEqual(expect.any(Number))
+    await expect
+      .poll(() => debug.localInfos(page))
+      .toEqual(expect.arrayContaining([{ uid: user.id, readAggrement: true }]))
+
+    await page.reload()
+    await mainScreenInFront(page)
+    await expect.poll(() => page.getByRole('button', { name: /^当前城市 \S/ }).isVisible()).toBe(true)
+    expect(await privacyDialog(page).count()).toBe(0)
+    expect(errors).toEqual([])
   })
 
   it('shows a clear message with a retry when a start-up step fails', async () => {

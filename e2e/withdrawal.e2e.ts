@@ -58,7 +58,8 @@ async function appStarts(p: Phone, from: number): Promise<Record<string, unknown
 async function expectFreshStart(p: Phone, from: number, old: { id: number | null; token: string | null }) {
   const { page } = p
   await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-  expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+  // The start stores its record once its sign-in has answered.
+  await expect.poll(() => debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
   await expect.poll(async () => (await appStarts(p, from)).length).toBe(1)
   const [start] = await appStarts(p, from)
   expect(start).toMatchObject({ userId: '0', token: '0', userType: -1 })
