@@ -6,7 +6,7 @@
 //   BENCH_RUNS=7              starts per figure (median)
 //   BENCH_COMPARE=<ref>[,…]   also build these commits and measure them side by side (before / after);
 //                             given newest first, each is also set against the next (a change ÷ its parent)
-//   BENCH_ONLY=cold,warm,…    only these groups: cold, consent, warm, delay, scale, violation, and the
+//   BENCH_ONLY=cold,warm,…    only these groups: cold, consent, warm, delay, offway, scale, violation, and the
 //                             further modules by name (stations, or `x` for bench/x.bench.mjs); cold always runs
 //
 // Further bench modules: every `bench/*.bench.mjs` (and `bench/stations.mjs`) exporting a default
@@ -25,12 +25,12 @@ import { clearHttpCache, CPU_SLOWDOWN, newPage, PHONE, start, tapTimed, until, R
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const COMPARE = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean)
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'cold,consent,warm,delay,scale,violation,stations').split(','),
+  (process.env.BENCH_ONLY ?? 'cold,consent,warm,delay,offway,scale,violation,stations').split(','),
 )
 const DELAY_MS = 150
+// The application server answers this much later: the main screen should hardly move.
+const SERVER_DELAY_MS = 800
 const SCALE = [1, 1000, 10000]
-// The requests the start-up awaits before the main screen: the sign-in and the city list.
-const AWAITED = new Set(['/commonconfig/common/appStart', '/commonresource/car/getCity'])
 // Time a user takes to reach for a tab after the main screen shows.
 const IDLE_BEFORE_TAP_MS = 1500
 const PAUSE_MS = 400
@@ -158,15 +158,36 @@ try {
   async function delayed(b, round) {
     const context = await newContext()
     const { page } = await newPage(context)
-    relay.clear()
     relay.delayMs = DELAY_MS
     try {
       put(b.name, 'delay', round, (await start(page, b.url, 'app')).main)
     } finally {
       relay.delayMs = 0
     }
-    put(b.name, 'awaitedRequests', round, relay.log.filter((r) => AWAITED.has(r.path)).length)
     await context.close()
+  }
+
+  // Every application-server request held at the server: the start must not wait for any of them.
+  async function offTheWay(b, round) {
+    relay.delayed = new Set(['app'])
+    relay.delayMs = SERVER_DELAY_MS
+    try {
+      let context = await newContext()
+      let { page } = await newPage(context)
+      put(b.name, 'slowServerCold', round, (await start(page, b.url, 'app')).main)
+      await context.close()
+      context = await newContext()
+      for (let i = 0; i < 2; i++) {
+        await (await prepare(context, b.url, 'app')).close()
+        await sleep(PAUSE_MS)
+      }
+      ;({ page } = await newPage(context))
+      put(b.name, 'slowServerWarm', round, (await start(page, b.url, 'app')).main)
+      await context.close()
+    } finally {
+      relay.delayMs = 0
+      relay.delayed = new Set()
+    }
   }
 
   // Profiles holding 1, 1,000 and 10,000 saved vehicles, made once; each start forgets the HTTP cache.
@@ -206,6 +227,7 @@ try {
     if (ONLY.has('warm')) for (const b of all) await warm(b, i)
     if (ONLY.has('consent') || ONLY.has('violation')) for (const b of mine) await withConsent(b, i)
     if (ONLY.has('delay')) for (const b of mine) await delayed(b, i)
+    if (ONLY.has('offway')) for (const b of mine) await offTheWay(b, i)
     if (ONLY.has('scale')) for (const cars of SCALE) for (const b of mine) await scaled(b, i, cars)
   }
   for (const context of scaleProfiles.values()) await context?.close()
@@ -267,30 +289,43 @@ function report(figures, apps, emptyDist, minutes) {
   row('first frame (ms)', '', (b) => ms(m(b, 'fcp')))
   row('  ÷ empty app', '≤ 1.10', vsEmpty('fcp'))
   row('main screen, cold, no consent', '', (b) => ms(m(b, 'cold')))
-  row('  ÷ empty app', '≤ 2.00', vsEmpty('cold'))
+  row('  ÷ empty app', '≤ 1.60', vsEmpty('cold'))
   row('main thread busy until the main screen, cold', '', (b) => ms(m(b, 'busy')))
   row('  ÷ empty app', '≤ 2.00', vsEmpty('busy'))
   if (ONLY.has('consent') || ONLY.has('violation')) {
     row('main screen, cold, consent recorded', '', (b) => ms(m(b, 'consent')))
-    row('  ÷ empty app', '≤ 2.00', vsEmpty('consent', 'cold'))
+    row('  ÷ empty app', '≤ 1.60', vsEmpty('consent', 'cold'))
   }
   if (ONLY.has('warm')) {
     row('main screen, warm (third start of a profile: V8 code cache in use)', '', (b) => ms(m(b, 'warm')))
-    row('  ÷ empty app, its third start', '≤ 1.60', vsEmpty('warm'))
+    row('  ÷ empty app, its third start', '≤ 1.40', vsEmpty('warm'))
     row('  preflights sent by the third start', '0', (b) => String(m(b, 'warmPreflights')))
   }
+  // Paired with the same round's start without delay, cold with cold and warm with warm.
+  const later = (slow, fast) => (b) => {
+    const xs = figures[b]?.[slow] ?? []
+    const ys = figures[b]?.[fast] ?? []
+    return ms(median(xs.map((x, i) => x - ys[i]).filter((d) => Number.isFinite(d))))
+  }
   if (ONLY.has('delay')) {
-    const awaited = (b) => m(b, 'awaitedRequests') * DELAY_MS
-    row(`main screen, ${DELAY_MS} ms per request`, '', (b) => ms(m(b, 'delay')))
-    row('  awaited round trips (requests × delay)', '', (b) => `${m(b, 'awaitedRequests')} × ${DELAY_MS}`)
-    row('  (main − empty app) ÷ awaited', '≤ 1.15', (b) => ratio((m(b, 'delay') - e('cold')) / awaited(b)))
-    row('  (main − same app, no delay) ÷ awaited', '', (b) =>
-      ratio((m(b, 'delay') - m(b, 'cold')) / awaited(b)),
+    row(`main screen, every server ${DELAY_MS} ms per request, cold`, '', (b) => ms(m(b, 'delay')))
+    row('  later than without the delay (paired)', '', later('delay', 'cold'))
+  }
+  if (ONLY.has('offway')) {
+    row(`main screen, application server ${SERVER_DELAY_MS} ms late, cold`, '', (b) =>
+      ms(m(b, 'slowServerCold')),
     )
+    row('  later than without the delay (paired)', '≤ 240 ms', later('slowServerCold', 'cold'))
+    if (ONLY.has('warm')) {
+      row(`main screen, application server ${SERVER_DELAY_MS} ms late, warm`, '', (b) =>
+        ms(m(b, 'slowServerWarm')),
+      )
+      row('  later than without the delay (paired)', '≤ 240 ms', later('slowServerWarm', 'warm'))
+    }
   }
   if (ONLY.has('scale')) {
     for (const cars of SCALE) row(`main screen, ${cars} saved vehicles`, '', (b) => ms(m(b, `cars${cars}`)))
-    row('  10,000 ÷ 1', '≤ 1.15', (b) => ratio(paired(b, 'cars10000', b, 'cars1')))
+    row('  10,000 ÷ 1', '≤ 1.05', (b) => ratio(paired(b, 'cars10000', b, 'cars1')))
     row('  1,000 ÷ 1', '', (b) => ratio(paired(b, 'cars1000', b, 'cars1')))
   }
   if (ONLY.has('violation')) {
@@ -311,6 +346,8 @@ function report(figures, apps, emptyDist, minutes) {
     'consent',
     'warm',
     'delay',
+    'slowServerCold',
+    'slowServerWarm',
     'cars10000',
     'violationForm',
     'picker',

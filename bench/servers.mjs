@@ -25,11 +25,12 @@ export const serveStatic = (root) => serveDirectory(root, 0)
 
 /**
  * One forwarding server per sandbox server. `delayMs` (settable between starts) holds back every request
- * before it is forwarded; `log` keeps what went through since the last `clear()`.
+ * before it is forwarded, of the servers named in `delayed` (all when it is empty); `log` keeps what went
+ * through since the last `clear()`.
  */
 export async function startRelays(urls) {
   const agent = new Agent({ keepAlive: true })
-  const relay = { delayMs: 0, log: [], urls: {}, servers: [] }
+  const relay = { delayMs: 0, delayed: new Set(), log: [], urls: {}, servers: [] }
   for (const [name, target] of Object.entries(urls)) {
     const to = new URL(target)
     const server = createServer((req, res) => {
@@ -52,7 +53,8 @@ export async function startRelays(urls) {
         out.on('error', () => res.writeHead(502).end())
         req.pipe(out)
       }
-      if (relay.delayMs > 0) setTimeout(forward, relay.delayMs)
+      const held = relay.delayMs > 0 && (relay.delayed.size === 0 || relay.delayed.has(name))
+      if (held) setTimeout(forward, relay.delayMs)
       else forward()
     })
     await listen(server)
