@@ -81,6 +81,7 @@ export function appServer({ keys, state, appBase, webBase }: AppServerOptions): 
     const fault = c.get('fault')
     if (fault?.status !== undefined) return c.json({ status: fault.status, msg: fault.msg ?? '操作失败' })
     if (fault?.payload !== undefined) payload = fault.payload
+    if (fault && 'data' in fault) return c.json({ status: 200, msg: '成功', data: fault.data })
     const plain = typeof payload === 'string' ? payload : JSON.stringify(payload)
     let data: unknown = plain === '' ? '' : aesEncryptText(plain, key)
     switch (fault?.malformed) {

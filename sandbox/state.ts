@@ -51,6 +51,8 @@ export interface Fault {
   msg?: string
   /** Application server: answer status 200 with this payload (encrypted; "" is sent as ""). Place search: this JSON as the answer. */
   payload?: unknown
+  /** Application server: answer status 200 with this `data` exactly as given, not encrypted (any envelope shape). */
+  data?: unknown
   /** Close the connection without an answer. */
   hangUp?: boolean
 }
