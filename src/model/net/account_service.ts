@@ -93,11 +93,18 @@ export function logOut(
   )
 }
 
-/** Sends a feedback message; true whenever the request completed (a failing status was toasted). */
+/**
+ * Sends a feedback message; true whenever the request completed (a failing status was toasted). One that
+ * did not complete is told too: the form closes either way, and the user must not take it for sent.
+ */
 export function feedback(message: string, contact: string, signal?: AbortSignal): Promise<true | undefined> {
-  return transport('反馈失败=====>', async () => {
-    const params = { message, userName: Global.instance.userInfo?.nickname ?? '', contact }
-    await postEnvelope('/commonconfig/common/addLeavingMessage', params, false, signal)
-    return true as const
-  })
+  return transport(
+    '反馈失败=====>',
+    async () => {
+      const params = { message, userName: Global.instance.userInfo?.nickname ?? '', contact }
+      await postEnvelope('/commonconfig/common/addLeavingMessage', params, false, signal)
+      return true as const
+    },
+    { tell: true },
+  )
 }
