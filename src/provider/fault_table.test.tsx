@@ -27,7 +27,6 @@ const FAULTS = {
   malformed: { malformed: 'notJson' },
   emptyMap: { payload: {} },
 } satisfies Record<string, Omit<Fault, 'path'>>
-type FaultName = keyof typeof FAULTS | 'wrongType'
 
 const STORED: UserInfo = { ...UserInfo.empty(), id: 901, userType: 2, nickname: '车主', token: 'tok-901' }
 const SAVED_CAR: CarInfo = {
