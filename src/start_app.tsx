@@ -14,11 +14,13 @@ import { firstRoute } from './ui/ads/openscreenad/first_start'
 import { installDebugHook } from './utils/debug_hook'
 import { makeStatusBarTransparent } from './platform/status_bar'
 import { startMark } from './utils/start_marks'
+import { followSystemLook } from './config/theme'
 
 startMark('start-up chunk evaluation')
 
 if (import.meta.env.MODE !== 'production') installDebugHook()
 makeStatusBarTransparent()
+followSystemLook()
 lockPortrait()
 wireApp()
 // The back key is the navigator's once it is up; until then the start is running under the splash, which

@@ -70,9 +70,9 @@ function FramingOverlay({ info }: { info: ScanTypeInfo }) {
           height: u(400),
           margin: `0 ${u(30)}`,
           borderRadius: u(20),
-          border: `${u(2)} solid rgba(255, 255, 255, 0.6)`,
+          border: `${u(2)} solid var(--color-scan-frame)`,
           // The shadow dims everything around the frame, so the frame itself shows the preview lighter.
-          boxShadow: '0 0 0 200vmax rgba(0, 0, 0, 0.3)',
+          boxShadow: '0 0 0 200vmax var(--color-scan-dim)',
         }}
       >
         {marker && (
@@ -90,7 +90,7 @@ function FramingOverlay({ info }: { info: ScanTypeInfo }) {
       <div
         style={{
           marginTop: u(30),
-          color: colors.white,
+          color: colors.onDark,
           fontSize: uf(28),
           lineHeight: 1.6,
           textAlign: 'center',
@@ -141,15 +141,17 @@ export function ScanPage({ scanType }: ScanPageProps) {
   }
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#808080' }}>
+    <div
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'var(--color-camera)' }}
+    >
       <CameraPreview controller={camera} style={fill} />
       {info.overlay && <FramingOverlay info={info} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <CommonBar
           title={info.title}
           bgColor="transparent"
-          backColor={colors.white}
-          titleColor={colors.white}
+          backColor={colors.onDark}
+          titleColor={colors.onDark}
         />
         <div style={{ position: 'absolute', top: 0, right: u(10), bottom: 0, display: 'flex' }}>
           <button
@@ -182,7 +184,7 @@ export function ScanPage({ scanType }: ScanPageProps) {
           right: 0,
           bottom: 0,
           height: u(220),
-          background: colors.white,
+          background: colors.card,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-around',

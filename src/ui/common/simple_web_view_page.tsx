@@ -44,7 +44,7 @@ export function SimpleWebViewPage({ title, url }: SimpleWebViewPageProps) {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: colors.white,
+        background: colors.card,
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}

@@ -2,7 +2,6 @@ import { startMark } from '../../utils/start_marks'
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { Global } from '../../config/global'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
 import { mainPageProvider, mainPageWatch } from '../../provider/main_page_provider'
 import { utilWatch } from '../../provider/util_provider'
 import { darkStatusBar, observeLifecycle } from '../../utils/base_utils'
@@ -14,6 +13,7 @@ import { HomePage } from '../home/home_page'
 import { NearbyPage } from '../nearby/nearby_page'
 import { ViolationPage } from '../violation/violation_page'
 import { MinePage } from '../mine/mine_page'
+import { TintedIcon } from '../../utils/widgets/widgets'
 import { tabItems, type TabItem } from './tab_items'
 import './main_page.css'
 
@@ -92,7 +92,7 @@ function TabBar({ onJump }: { onJump: (page: number) => void }) {
   }
 
   return (
-    <nav className="main-tab-bar" style={{ minHeight: u(100), borderTop: `${u(1)} solid ${colors.line}` }}>
+    <nav className="main-tab-bar">
       {tabItems(channel).map((item) => {
         const selected = item.index === tabIndex
         return (
@@ -103,16 +103,8 @@ function TabBar({ onJump }: { onJump: (page: number) => void }) {
             aria-current={selected ? 'page' : undefined}
             onClick={() => tap(item)}
           >
-            <img
-              src={Images[selected ? item.iconSel : item.iconNor]}
-              alt=""
-              style={{ width: u(42), height: u(42) }}
-            />
-            <span
-              style={{ fontSize: uf(22), marginTop: u(5), color: selected ? colors.green : colors.grey9 }}
-            >
-              {item.label}
-            </span>
+            <TintedIcon className="main-tab-icon" src={Images[selected ? item.iconSel : item.iconNor]} />
+            <span className="main-tab-label">{item.label}</span>
           </button>
         )
       })}

@@ -30,7 +30,7 @@ export function AboutPage() {
     ['第三方信息共享清单', settings.thirdPartyListUrl],
   ]
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.card }}>
       {commonBar({ title: '关于我们' })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <img

@@ -46,9 +46,9 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
           <div style={{ position: 'relative' }}>
             <CommonBar
               title={edited ? '编辑车辆信息' : '添加车辆'}
-              backColor={colors.white}
+              backColor={colors.onGreen}
               bgColor="transparent"
-              titleColor={colors.white}
+              titleColor={colors.onGreen}
             />
             {edited ? (
               <button

@@ -59,7 +59,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
       style={{
         position: 'relative',
         height: '100%',
-        background: `#fff url("${Images.login_img_bg}") top center / 100% auto no-repeat`,
+        background: `var(--color-card) url("${Images.login_img_bg}") top center / 100% auto no-repeat`,
       }}
     >
       <div style={{ height: '100%', overflowY: 'auto' }}>
@@ -69,8 +69,8 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
             margin: `0 ${u(40)} ${u(40)}`,
             padding: `${u(20)} ${u(40)} ${u(40)}`,
             borderRadius: u(24),
-            background: colors.white,
-            boxShadow: `0 ${u(8)} ${u(30)} rgba(12, 203, 131, 0.12)`,
+            background: colors.card,
+            boxShadow: `0 ${u(8)} ${u(30)} var(--color-green-shadow)`,
           }}
         >
           {showApple && (
@@ -83,8 +83,8 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
                 marginTop: u(20),
                 border: 0,
                 borderRadius: u(48),
-                background: '#000',
-                color: colors.white,
+                background: 'var(--color-apple)',
+                color: 'var(--color-on-apple)',
                 fontSize: uf(32),
               }}
             >
@@ -148,7 +148,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
           </div>
         </div>
       </div>
-      {canBack && <BackButton color={colors.white} style={{ height: u(96) }} />}
+      {canBack && <BackButton color={colors.onGreen} style={{ height: u(96) }} />}
     </div>
   )
 }

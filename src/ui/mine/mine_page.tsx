@@ -56,7 +56,7 @@ export function MinePage() {
       <GreenBand height={420} radius={40} />
       <div style={{ position: 'relative', padding: `${u(140)} ${u(30)} ${u(30)}` }}>
         <UserHeader />
-        <div style={{ marginTop: u(50), padding: u(30), borderRadius: u(20), background: colors.white }}>
+        <div style={{ marginTop: u(50), padding: u(30), borderRadius: u(20), background: colors.card }}>
           {groups
             .filter((rows) => rows.length > 0)
             .map((rows) => (
@@ -103,7 +103,7 @@ function UserHeader() {
         border: 0,
         padding: 0,
         background: 'transparent',
-        color: colors.white,
+        color: colors.onGreen,
         textAlign: 'left',
         cursor: signedOut ? 'pointer' : 'default',
       }}
@@ -126,7 +126,7 @@ function UserHeader() {
             boxSizing: 'border-box',
             padding: u(28),
             borderRadius: '50%',
-            background: colors.white,
+            background: colors.card,
           }}
         />
       )}

@@ -67,7 +67,7 @@ export function SettingsPage() {
   if (consented) rows.push(['撤回同意隐私政策', confirmWithdrawal])
   if (signedIn) rows.push(['注销账号', confirmDeletion])
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.card }}>
       {commonBar({ title: '设置' })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {rows.map(([title, action]) => (
@@ -85,8 +85,8 @@ export function SettingsPage() {
             style={{
               ...roundButtonStyle,
               margin: `${u(80)} auto`,
-              border: `${u(2)} solid #CCCCCC`,
-              background: colors.white,
+              border: `${u(2)} solid var(--color-control-line)`,
+              background: colors.card,
               color: colors.grey6,
               fontSize: uf(30),
             }}

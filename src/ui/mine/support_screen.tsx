@@ -10,13 +10,18 @@ export function SupportScreen({ title, children }: { title: string; children: Re
     <div style={{ position: 'relative', height: '100%', overflowY: 'auto', background: colors.pageBg }}>
       <GreenBand height={420} radius={20} />
       <div style={{ position: 'relative', paddingTop: u(70) }}>
-        <CommonBar title={title} backColor={colors.white} bgColor="transparent" titleColor={colors.white} />
+        <CommonBar
+          title={title}
+          backColor={colors.onGreen}
+          bgColor="transparent"
+          titleColor={colors.onGreen}
+        />
         <div
           style={{
             margin: `${u(30)} ${u(20)} ${u(40)}`,
             padding: `${u(30)} ${u(30)} ${u(60)}`,
             borderRadius: u(40),
-            background: colors.white,
+            background: colors.card,
           }}
         >
           {children}
@@ -31,7 +36,7 @@ export function RoundButton({ onClick, children }: { onClick: () => void; childr
     <button
       type="button"
       onClick={onClick}
-      style={{ ...roundButtonStyle, background: colors.green, color: colors.white, fontSize: uf(28) }}
+      style={{ ...roundButtonStyle, background: colors.green, color: colors.onGreen, fontSize: uf(28) }}
     >
       {children}
     </button>

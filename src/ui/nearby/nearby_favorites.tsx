@@ -28,7 +28,7 @@ export function FavoritesSwitch({ on, onChange }: { on: boolean; onChange: (on: 
           width: u(72),
           height: u(40),
           borderRadius: u(20),
-          background: on ? colors.green : '#DDDDDD',
+          background: on ? colors.green : 'var(--color-off)',
         }}
       >
         <span

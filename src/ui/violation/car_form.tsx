@@ -211,7 +211,7 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             style={{
               padding: `${u(4)} ${u(40)} ${u(30)}`,
               fontSize: uf(24),
-              color: 'rgba(255,255,255,0.85)',
+              color: 'var(--color-on-dark-soft)',
             }}
           >
             *以下信息仅供交管局查询，我们将严格保密
@@ -250,7 +250,7 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             style={{
               padding: `${u(12)} 0 ${u(12)} ${u(166)}`,
               fontSize: uf(24),
-              color: '#D93025',
+              color: 'var(--color-error)',
               borderBottom: `${u(1)} solid ${colors.line}`,
             }}
           >

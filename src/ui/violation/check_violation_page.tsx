@@ -149,7 +149,7 @@ function ViolationCard({
                 flexShrink: 0,
                 padding: `${u(6)} ${u(14)}`,
                 borderRadius: u(8),
-                background: 'rgba(12, 203, 131, 0.1)',
+                background: 'var(--color-green-wash)',
                 color: colors.green,
                 fontSize: uf(24),
               }}

@@ -32,8 +32,8 @@ const keyStyle: CSSProperties = {
   padding: 0,
   border: 0,
   borderRadius: u(8),
-  background: colors.white,
-  boxShadow: `0 ${u(2)} 0 #B0B3B8`,
+  background: colors.card,
+  boxShadow: `0 ${u(2)} 0 var(--color-key-shadow)`,
   // Keys keep their grid: a larger text size grows the glyphs only as far as the keys allow.
   fontSize: `min(${uf(34)}, ${u(46)})`,
   color: colors.text,
@@ -69,14 +69,14 @@ export function PlateKeyboard({
       role="group"
       aria-label={newEnergy ? '车牌键盘（新能源）' : '车牌键盘'}
       className="plate-keyboard"
-      style={{ flexShrink: 0, background: '#D2D5DB', paddingBottom: u(16) }}
+      style={{ flexShrink: 0, background: 'var(--color-pad)', paddingBottom: u(16) }}
     >
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          background: '#F2F3F5',
+          background: 'var(--color-pad-bar)',
         }}
       >
         <button type="button" onClick={onSystemKeyboard} style={{ ...barButton, color: colors.grey6 }}>
@@ -88,12 +88,12 @@ export function PlateKeyboard({
             minWidth: 0,
             textAlign: 'center',
             fontSize: uf(26),
-            color: newEnergy ? '#087F52' : colors.grey6,
+            color: newEnergy ? 'var(--color-new-energy)' : colors.grey6,
           }}
         >
           {kind ? `${newEnergy ? '新能源车牌' : '普通车牌'} · ${cells + 1} 位` : ''}
         </span>
-        <button type="button" onClick={onDone} style={{ ...barButton, color: '#087F52' }}>
+        <button type="button" onClick={onDone} style={{ ...barButton, color: 'var(--color-new-energy)' }}>
           完成
         </button>
       </div>
@@ -137,7 +137,7 @@ export function PlateKeyboard({
               aria-label="删除"
               disabled={value === ''}
               onClick={() => onChange(value.slice(0, -1))}
-              style={{ ...keyStyle, flexGrow: 1.6, maxWidth: u(120), background: '#ADB3BC' }}
+              style={{ ...keyStyle, flexGrow: 1.6, maxWidth: u(120), background: 'var(--color-key-wide)' }}
             >
               ⌫
             </button>
@@ -156,9 +156,9 @@ function cellStyle(current: boolean, newEnergyCell: boolean): CSSProperties {
     width: u(64),
     minHeight: u(76),
     padding: 0,
-    border: `${u(2)} ${newEnergyCell ? 'dashed' : 'solid'} ${current || newEnergyCell ? colors.green : '#C8CCD2'}`,
+    border: `${u(2)} ${newEnergyCell ? 'dashed' : 'solid'} ${current || newEnergyCell ? colors.green : 'var(--color-cell-line)'}`,
     borderRadius: u(8),
-    background: newEnergyCell ? '#E7FAF2' : colors.white,
+    background: newEnergyCell ? 'var(--color-new-energy-wash)' : colors.card,
     fontSize: `min(${uf(32)}, ${u(44)})`,
     color: colors.text,
   }

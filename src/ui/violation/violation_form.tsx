@@ -17,7 +17,7 @@ export default function ViolationForm() {
             textAlign: 'center',
             fontSize: uf(40),
             fontWeight: 500,
-            color: colors.white,
+            color: colors.onGreen,
           }}
         >
           违章查询

@@ -15,7 +15,7 @@ function CarTypeSheet({ onPick }: { onPick: (info: CarNumberInfo) => void }) {
         margin: u(30),
         padding: `${u(30)} 0`,
         borderRadius: u(20),
-        background: colors.white,
+        background: colors.card,
       }}
     >
       <SheetTitle>车辆类型选择</SheetTitle>

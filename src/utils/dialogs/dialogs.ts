@@ -39,7 +39,7 @@ function normalProgress() {
         width: u(280),
         padding: `${u(50)} 0`,
         borderRadius: u(8),
-        background: colors.white,
+        background: colors.card,
       },
     },
     createElement(Spinner, {

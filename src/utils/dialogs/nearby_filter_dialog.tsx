@@ -26,7 +26,7 @@ function NearbyFilterPanel({
   return (
     <div
       className="nearby-filter"
-      style={{ width: '100%', background: colors.white, padding: `${u(30)} ${u(40)} ${u(36)}` }}
+      style={{ width: '100%', background: colors.card, padding: `${u(30)} ${u(40)} ${u(36)}` }}
     >
       <div
         style={{ fontSize: uf(32), color: colors.green, fontWeight: 500 }}
@@ -65,7 +65,7 @@ function NearbyFilterPanel({
             width: u(200),
             height: u(80),
             fontSize: uf(30),
-            background: '#F2F2F2',
+            background: 'var(--color-chip)',
             color: colors.grey6,
           }}
         >
@@ -75,7 +75,13 @@ function NearbyFilterPanel({
           type="button"
           onClick={() => onConfirm(MILES_STEPS[step])}
           className="nearby-filter-button"
-          style={{ flex: 1, height: u(80), fontSize: uf(30), background: colors.green, color: colors.white }}
+          style={{
+            flex: 1,
+            height: u(80),
+            fontSize: uf(30),
+            background: colors.green,
+            color: colors.onGreen,
+          }}
         >
           确定
         </button>

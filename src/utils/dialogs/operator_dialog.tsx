@@ -48,7 +48,7 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
           margin: `${u(50)} 0`,
           padding: u(40),
           borderRadius: u(20),
-          background: colors.white,
+          background: colors.card,
         }}
       >
         {content ? (
@@ -72,7 +72,11 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
             {left ? (
               <Button
                 fill="outline"
-                style={{ ...buttonStyle, '--border-color': '#CCCCCC', '--text-color': colors.grey6 }}
+                style={{
+                  ...buttonStyle,
+                  '--border-color': 'var(--color-control-line)',
+                  '--text-color': colors.grey6,
+                }}
                 onClick={() => tap(fLeft)}
               >
                 {left}
@@ -85,7 +89,7 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
                   ...buttonStyle,
                   '--background-color': colors.green,
                   '--border-color': colors.green,
-                  '--text-color': colors.white,
+                  '--text-color': colors.onGreen,
                 }}
                 onClick={() => tap(fRight)}
               >

@@ -26,7 +26,7 @@ export function PickerSheet({
   return (
     <div
       className={`date-picker-sheet ${className ?? ''}`}
-      style={{ width: '100%', background: colors.white }}
+      style={{ width: '100%', background: colors.card }}
     >
       <div
         style={{

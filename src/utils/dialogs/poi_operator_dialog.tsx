@@ -150,7 +150,7 @@ export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
     <div
       style={{
         width: '100%',
-        background: colors.white,
+        background: colors.card,
         borderTopLeftRadius: u(24),
         borderTopRightRadius: u(24),
         paddingBottom: u(20),

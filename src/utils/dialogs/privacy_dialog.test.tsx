@@ -44,7 +44,7 @@ describe('showPrivacyDialog', () => {
     fireEvent.click(tickBox())
     fireEvent.click(tickBox())
     expect(tickBox().getAttribute('aria-checked')).toBe('false')
-    expect(agreeButton().style.color).toMatch(/0ccb83|12, 203, 131/i)
+    expect(agreeButton().style.color).toBe('var(--color-green)')
     fireEvent.click(agreeButton())
     expect(dialog!.isShowing).toBe(true)
     // Back key and a tap beside it leave it open.

@@ -173,7 +173,7 @@ function PrivacyDialog({
         margin: u(30),
         borderRadius: u(10),
         overflow: 'hidden',
-        background: colors.white,
+        background: colors.card,
       }}
     >
       <div
@@ -183,7 +183,7 @@ function PrivacyDialog({
           paddingTop: u(60),
           boxSizing: 'border-box',
           textAlign: 'center',
-          color: colors.white,
+          color: colors.onGreen,
           // The title sits above the picture's emblem: a larger text size grows it only so far.
           fontSize: `min(${uf(36)}, ${u(50)})`,
           fontWeight: 500,
@@ -227,7 +227,9 @@ function PrivacyDialog({
           alt=""
           style={{ width: u(32), height: u(32), marginRight: u(8) }}
         />
-        <span style={{ fontSize: uf(24), color: '#BABABA' }}>我已阅读并同意《用户协议》和《隐私政策》</span>
+        <span style={{ fontSize: uf(24), color: 'var(--color-hint)' }}>
+          我已阅读并同意《用户协议》和《隐私政策》
+        </span>
       </div>
       <div style={{ height: u(51) }} />
       <button
@@ -238,8 +240,8 @@ function PrivacyDialog({
         }}
         style={{
           ...roundButton,
-          background: ticked ? colors.green : 'rgba(12, 203, 131, 0.1)',
-          color: ticked ? colors.white : colors.green,
+          background: ticked ? colors.green : 'var(--color-green-wash)',
+          color: ticked ? colors.onGreen : colors.green,
         }}
       >
         同意并继续

@@ -56,7 +56,7 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
     <div
       style={{
         width: '100%',
-        background: colors.white,
+        background: colors.card,
         borderRadius: `${u(20)} ${u(20)} 0 0`,
         padding: `${u(30)} ${u(SIDE)} ${u(50)}`,
       }}
@@ -77,9 +77,9 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
                 padding: 0,
                 fontSize: uf(28),
                 color: selected ? colors.green : colors.text,
-                border: selected ? `${u(1)} solid transparent` : `${u(1)} solid #DDDDDD`,
+                border: selected ? `${u(1)} solid transparent` : `${u(1)} solid var(--color-control-line)`,
                 borderRadius: u(6),
-                background: selected ? provinceBadge : colors.white,
+                background: selected ? provinceBadge : colors.card,
                 cursor: 'pointer',
               }}
             >

@@ -22,7 +22,7 @@ export function showOperatorShareDialog(): PopupHandle<void> | null {
         width: '100%',
         padding: `${u(36)} 0 ${u(48)}`,
         borderRadius: `${u(24)} ${u(24)} 0 0`,
-        background: colors.white,
+        background: colors.card,
       }}
     >
       <div style={{ padding: `0 ${u(40)}`, fontSize: uf(32), color: colors.text }}>分享至：</div>

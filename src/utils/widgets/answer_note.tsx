@@ -36,13 +36,13 @@ export function AnswerNote({
         alignItems: 'center',
         gap: u(16),
         fontSize: uf(24),
-        color: note.retry ? '#E5503B' : colors.grey9,
+        color: note.retry ? 'var(--color-warn)' : colors.grey9,
         ...(floating
           ? {
-              background: colors.white,
+              background: colors.card,
               borderRadius: u(30),
               padding: `${u(10)} ${u(24)}`,
-              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+              boxShadow: '0 1px 4px var(--color-shadow)',
             }
           : {}),
       }}

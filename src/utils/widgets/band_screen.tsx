@@ -52,9 +52,9 @@ export function BandScreen({
         {header ?? (
           <CommonBar
             title={title ?? ''}
-            backColor={colors.white}
+            backColor={colors.onGreen}
             bgColor="transparent"
-            titleColor={colors.white}
+            titleColor={colors.onGreen}
           />
         )}
       </div>
@@ -83,7 +83,7 @@ export function BandCard({
         margin: `${u(20)} ${u(30)} ${u(30)}`,
         padding: u(30),
         borderRadius: u(20),
-        background: colors.white,
+        background: colors.card,
         ...style,
       }}
     >
@@ -121,7 +121,7 @@ export function PrimaryButton({
         fontSize: uf(32),
         '--background-color': colors.green,
         '--border-color': colors.green,
-        '--text-color': colors.white,
+        '--text-color': colors.onGreen,
         '--border-radius': u(44),
         ...style,
       }}

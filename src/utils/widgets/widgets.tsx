@@ -3,6 +3,7 @@ import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'reac
 import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
 import { colors, u, uf } from '../../config/theme'
+import './widgets.css'
 
 export interface CommonBarProps {
   title: string
@@ -16,7 +17,7 @@ export interface CommonBarProps {
 export function CommonBar({
   title,
   backColor = colors.text,
-  bgColor = colors.white,
+  bgColor = colors.card,
   titleColor = colors.text,
 }: CommonBarProps) {
   return (
@@ -74,6 +75,21 @@ export function BackButton({ color, style }: { color: string; style?: CSSPropert
         }}
       />
     </button>
+  )
+}
+
+/**
+ * A one-colour icon drawn in the text colour of its place (`currentColor`), so it follows the look: the
+ * picture is a mask over that colour. Its size comes from `className`.
+ */
+export function TintedIcon({ src, className }: { src: string; className?: string }) {
+  return (
+    <span
+      aria-hidden
+      className={className ? `tinted-icon ${className}` : 'tinted-icon'}
+      // Absolute: a relative address in a variable would be read against the style sheet's own address.
+      style={{ '--icon': `url("${new URL(src, document.baseURI).href}")` } as CSSProperties}
+    />
   )
 }
 

@@ -3,7 +3,6 @@ import { lazy, memo, Suspense, useCallback, useEffect, useReducer, useRef, useSt
 import { Global, StartupError } from '../../../config/global'
 import { Images } from '../../../config/images'
 import { navigatorKey, Routes } from '../../../config/routes'
-import { colors, u, uf } from '../../../config/theme'
 import { useRoute, useWillPop } from '../../../navigator/navigator_view'
 import { openScreenProvider, openScreenWatch } from '../../../provider/open_screen_provider'
 import { debugPrint } from '../../../utils/debug_print'
@@ -177,11 +176,11 @@ const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRet
         {!pushed && adView}
         {failure !== null && <StartupFailure message={failure} onRetry={onRetry} />}
       </div>
-      <div className="open-screen-bottom" style={{ height: u(220) }}>
-        <img src={Images.default_logo} alt="" style={{ width: u(150), height: u(150) }} />
-        <div style={{ marginLeft: u(31) }}>
-          <div style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{appName ?? '充电桩'}</div>
-          <div style={{ fontSize: uf(30), color: colors.grey9 }}>让生活更便捷</div>
+      <div className="open-screen-bottom">
+        <img className="open-screen-logo" src={Images.default_logo} alt="" />
+        <div className="open-screen-words">
+          <div className="open-screen-name">{appName ?? '充电桩'}</div>
+          <div className="open-screen-slogan">让生活更便捷</div>
         </div>
       </div>
       {pushed && adView}
@@ -192,12 +191,8 @@ const AdContent = memo(function AdContent({ pushed, slot, onOver, failure, onRet
 function StartupFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="open-screen-failure" role="alert">
-      <p style={{ fontSize: uf(32), color: colors.text }}>{message}，请重试</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ fontSize: uf(30), padding: `${u(16)} ${u(60)}`, borderRadius: u(40) }}
-      >
+      <p className="open-screen-failure-text">{message}，请重试</p>
+      <button type="button" onClick={onRetry}>
         重试
       </button>
     </div>
