@@ -308,8 +308,11 @@ describe('the whole app, walked', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
     await restarted
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
-    expect(await debug.users(page)).not.toContainEqual(expect.objectContaining({ userType: qq ? 3 : 2 }))
+    // A fresh install: no consent, and the server's new user in place of the signed-in one.
+    await expect
+      .poll(() => debug.localInfos(page))
+      .toEqual([{ uid: expect.any(Number), readAggrement: null }])
+    await expect.poll(() => debug.users(page)).toEqual([expect.objectContaining({ userType: -1 })])
     await shoot(page, walk, 'after-withdrawal')
   })
 })
