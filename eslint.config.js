@@ -12,6 +12,35 @@ const nativePackages = {
   ],
 }
 
+// Build settings are read by literal name only: the env object itself, or a computed name, makes the
+// build inline every VITE_* value of its environment.
+const restrictedSyntax = [
+  {
+    selector:
+      "MemberExpression[computed=true][object.property.name='env'][object.object.type='MetaProperty']",
+    message: 'Read a build setting as import.meta.env.NAME, by its literal name.',
+  },
+  {
+    selector: ":not(MemberExpression) > MemberExpression[property.name='env'][object.type='MetaProperty']",
+    message: 'Read a build setting as import.meta.env.NAME, not through the env object.',
+  },
+  {
+    // Capacitor runs a bare factory once per call made before the first load settles.
+    selector:
+      "CallExpression[callee.name='registerPlugin'] > ObjectExpression > Property[key.name='web'] > :function",
+    message: "Wrap a plugin's lazy web factory in lazyWeb (src/platform/lazy_web.ts).",
+  },
+]
+
+const colour = String.raw`#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?|hwb|oklch|oklab|lab|lch)\(`
+const namedColour = String.raw`^(white|black|red|green|blue|gray|grey|silver|yellow|orange)$`
+const colourMessage = 'Take the colour from the theme (a variable of src/config/theme.css, or `colors`).'
+const colourLiterals = [
+  { selector: `Literal[value=/${colour}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${colour}/]`, message: colourMessage },
+  { selector: `Property > Literal.value[value=/${namedColour}/]`, message: colourMessage },
+]
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
   {
@@ -25,31 +54,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Build settings are read by literal name only: the env object itself, or a computed name, makes the
-  // build inline every VITE_* value of its environment.
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "MemberExpression[computed=true][object.property.name='env'][object.object.type='MetaProperty']",
-          message: 'Read a build setting as import.meta.env.NAME, by its literal name.',
-        },
-        {
-          selector:
-            ":not(MemberExpression) > MemberExpression[property.name='env'][object.type='MetaProperty']",
-          message: 'Read a build setting as import.meta.env.NAME, not through the env object.',
-        },
-        {
-          // Capacitor runs a bare factory once per call made before the first load settles.
-          selector:
-            "CallExpression[callee.name='registerPlugin'] > ObjectExpression > Property[key.name='web'] > :function",
-          message: "Wrap a plugin's lazy web factory in lazyWeb (src/platform/lazy_web.ts).",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...restrictedSyntax] },
+  },
+  // Screens and their kit take colours from the theme (src/config/theme.css, `colors`), so the dark and
+  // high-contrast looks reach them: a colour literal there would stay the same in every look.
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...restrictedSyntax, ...colourLiterals] },
   },
   // The fence: native plugins stay inside src/platform.
   {

@@ -15,20 +15,61 @@ import {
 let phone: Phone | undefined
 
 /**
- * The serious and critical findings of axe on what the page shows now, one line each. Colour contrast
- * comes apart: the brand green and the greys the screens are drawn in fall short of it (white on the
- * green is about 2.1 : 1, #999999 on white 2.8 : 1), and it is kept as a list rather than failed on.
+ * What axe finds on what the page shows now: the serious and critical findings other than colour contrast,
+ * one line each, and every colour-contrast finding named by its screen and its text ("tab-mine: 我的").
  */
-async function seriousFindings(page: Page): Promise<{ findings: string[]; contrast: string[] }> {
+async function axeFindings(page: Page, screen: string): Promise<{ findings: string[]; contrast: string[] }> {
   const { violations } = await new AxeBuilder({ page }).analyze()
-  const lines = (id: (rule: string) => boolean) =>
-    violations
-      .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && id(v.id))
-      .flatMap((v) =>
-        v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
-      )
-  return { findings: lines((r) => r !== 'color-contrast'), contrast: lines((r) => r === 'color-contrast') }
+  const findings = violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+    )
+  const targets = violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => String(n.target[0])))
+  const texts = await page.evaluate(
+    (selectors) =>
+      selectors.map((sel) => (document.querySelector(sel)?.textContent ?? sel).replace(/\s+/g, ' ').trim()),
+    targets,
+  )
+  return { findings, contrast: texts.map((text) => `${screen}: ${text}`) }
 }
+
+const TAB_LABELS = ['首页', '附近', '违章查询', '我的']
+const onTabs = (...screens: string[]) => screens.flatMap((s) => TAB_LABELS.map((label) => `${s}: ${label}`))
+/**
+ * The texts of the default look that fall short of 4.5 : 1, by screen: the brand green under white text
+ * (about 2.1 : 1), green text on white, and the greys #999999 (2.8 : 1) and #BABABA. The default look keeps
+ * the product's colours; a user who needs more contrast gets the high-contrast look, which the second
+ * test holds to none at all. A text not on this list fails: a new text takes a colour that passes.
+ */
+const KNOWN_LOW_CONTRAST = new Set([
+  'privacy-dialog: 《用户协议》',
+  'privacy-dialog: 《隐私政策》',
+  'privacy-dialog: 我已阅读并同意《用户协议》和《隐私政策》',
+  ...onTabs('tab-nearby', 'tab-violation', 'plate-pad', 'tab-mine'),
+  ...['tab-violation', 'plate-pad'].flatMap((s) => [
+    `${s}: 违章查询`,
+    `${s}: *以下信息仅供交管局查询，我们将严格保密`,
+    `${s}: * 车架号码和发动机号请参考《车辆行驶证》`,
+    `${s}: 《车辆行驶证》`,
+    `${s}: 保存并查询`,
+  ]),
+  'violation-result: 违章详情',
+  'violation-result: 4分',
+  // The rows of 京A12345's three violations: place and time in grey, the fine on a green wash.
+  ...[
+    ['北京市朝阳区建国路与东三环交叉口', '2024-05-12 08:31:00', '罚款200元 记3分', '200'],
+    ['北京市海淀区中关村大街', '2024-06-03 19:02:00', '150'],
+    ['京藏高速公路进京方向12公里处', '2024-07-21 14:47:00', '罚款200元 记1分', '200'],
+  ].flatMap((row) => row.map((text) => `violation-result: ${text}`)),
+  'violation-result: 处理并缴款',
+  'tab-mine: 登录/注册',
+  'login: 《用户协议》',
+  'login: 《隐私政策》',
+  'about: v 1.0.0',
+])
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
 const settle = (page: Page) => page.waitForTimeout(400) // popups fade in, lists arrive
@@ -201,20 +242,37 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
 }
 
 describe('screens every user can operate', () => {
-  it('axe finds nothing serious or critical on the screens a user walks through', async () => {
+  it('axe finds nothing serious or critical, and no low-contrast text beyond the known ones of the default look', async () => {
     phone = await openPhone()
     const { page } = phone
     const found: string[] = []
     const contrast: string[] = []
     await walkScreens(page, async (name) => {
-      const { findings, contrast: low } = await seriousFindings(page)
-      found.push(...findings.map((line) => `${name}: ${line}`))
-      contrast.push(...low.map((line) => `${name}: ${line}`))
+      const { findings, contrast: low } = await axeFindings(page, name)
+      found.push(...findings)
+      contrast.push(...low)
     })
     mkdirSync('e2e/artifacts', { recursive: true })
     writeFileSync('e2e/artifacts/axe-color-contrast.txt', `${contrast.join('\n')}\n`)
     expect(found).toEqual([])
+    const unknown = contrast.filter((line) => !KNOWN_LOW_CONTRAST.has(line))
+    expect(unknown).toEqual([])
   })
+
+  it.each(['light', 'dark'] as const)(
+    'with more contrast asked for (%s), axe finds no low-contrast text on any screen',
+    async (colorScheme) => {
+      phone = await openPhone()
+      const { page } = phone
+      await page.emulateMedia({ colorScheme, contrast: 'more' })
+      const found: string[] = []
+      await walkScreens(page, async (name) => {
+        const { findings, contrast } = await axeFindings(page, name)
+        found.push(...findings, ...contrast.map((line) => `color-contrast: ${line}`))
+      })
+      expect(found).toEqual([])
+    },
+  )
 
   it('with text at 200 % no text is cut off or runs over other text', async () => {
     phone = await openPhone()

@@ -211,7 +211,7 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             style={{
               padding: `${u(4)} ${u(40)} ${u(30)}`,
               fontSize: uf(24),
-              color: 'var(--color-on-dark-soft)',
+              color: 'var(--color-on-green-soft)',
             }}
           >
             *以下信息仅供交管局查询，我们将严格保密
