@@ -52,13 +52,18 @@ describe('showPickerCity', () => {
     expect(utilProvider.isCitySelected).toBe(true)
   })
 
-  it('loads a missing tree first, and opens nothing when that fails', async () => {
+  it.each([
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a dropped connection', { hangUp: true }],
+    ['an empty list', { payload: [] }],
+  ])('loads a missing tree first, and on %s opens nothing and says why', async (_, fault) => {
     await Global.init()
     renderApp()
     utilProvider.cityInfos = null
-    sandbox().addFaults({ path: '/commonresource/car/getCity', httpStatus: 500 })
+    sandbox().addFaults({ path: '/commonresource/car/getCity', ...fault })
     expect(await act(() => showPickerCity())).toBeNull()
-    expect(utilProvider.cityInfos).toBeNull()
+    expect(utilProvider.cityInfos ?? []).toEqual([])
     expect(screen.queryByRole('dialog', { name: '选择城市' })).toBeNull()
+    expect(await screen.findByText('城市列表获取失败，请稍后重试')).toBeTruthy()
   })
 })

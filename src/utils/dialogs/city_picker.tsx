@@ -4,6 +4,7 @@ import type { PickerValue } from 'antd-mobile/es/components/picker-view'
 import type { CityInfo } from '../../model/other/city_info'
 import type { PopupHandle } from '../../navigator/navigator'
 import { utilProvider } from '../../provider/util_provider'
+import { showToast } from '../toast'
 import { showBottomSheet, showCancellableProgress } from './dialogs'
 import { PickerSheet } from './picker_sheet'
 
@@ -72,6 +73,9 @@ function CitySheet({
   )
 }
 
+/** Told when a tap on the city found no list and none could be loaded: the tap must not do nothing. */
+export const CITY_LIST_FAILED = '城市列表获取失败，请稍后重试'
+
 /** The city picker over the server's city tree (loaded first when missing); a pick becomes current. */
 export async function showPickerCity(): Promise<PopupHandle<void> | null> {
   let cities = utilProvider.cityInfos
@@ -80,6 +84,10 @@ export async function showPickerCity(): Promise<PopupHandle<void> | null> {
     const progress = showCancellableProgress({ label: '正在获取城市列表' })
     cities = await utilProvider.cityList()
     if (await progress.end()) return null
+    if (!cities || cities.length === 0) {
+      showToast(CITY_LIST_FAILED)
+      return null
+    }
   }
   if (!cities || cities.length === 0) return null
   const items = cities.map((city, i) => convert(city, String(i)))
