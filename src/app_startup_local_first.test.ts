@@ -40,6 +40,7 @@ const answered = (path: string) => sandbox().requests({ path }).length
 
 describe('the start decides before the network answers', () => {
   it('shows the stored user and consent at once; the answers replace them when they come', async () => {
+    // The entry starts the network steps once the first screen is drawn; until then none has gone out.
     const { Global, userInfoProvider, utilProvider } = await freshStart({
       users: [stored],
       locals: [{ uid: 77, readAggrement: true }],
@@ -82,6 +83,7 @@ describe('the start decides before the network answers', () => {
 
   it('keeps an agreement given just after the start stored its record', async () => {
     const { Global } = await freshStart({})
+    void Global.init()
     const g = await Global.initLocal()
     // Once the sign-in has answered, the start saves its record; the agreement comes right behind.
     await vi.waitFor(() => expect(g.localInfo.uid).not.toBe(-1), { timeout: 5_000 })
@@ -108,10 +110,13 @@ describe('the start decides before the network answers', () => {
 
   it('drops the start sign-in answer when the user signed in meanwhile', async () => {
     const { Global, userInfoProvider } = await freshStart({ users: [stored] })
+    const all = Global.init()
     const g = await Global.initLocal()
+    // The start's sign-in is on its way.
+    await new Promise((r) => setTimeout(r, 100))
     const newer = { ...UserInfo.empty(), id: 5, userType: 1, nickname: '微信用户', token: 'tok-5' }
     await userInfoProvider.loginAuto(newer)
-    await Global.init()
+    await all
     expect(answered(APP_START)).toBe(1)
     expect(userInfoProvider.userInfo).toEqual(newer)
     expect(await g.database.accountDao.findAllUsers()).toEqual([newer])
@@ -119,7 +124,7 @@ describe('the start decides before the network answers', () => {
 
   it('a city list asked for while the start one is on its way waits for that one', async () => {
     const { Global, utilProvider } = await freshStart({})
-    await Global.initLocal()
+    void Global.init()
     await vi.waitFor(() => expect(utilProvider.citiesLoading).toBe(true), { timeout: 5_000 })
     const cities = await utilProvider.cityList()
     expect(cities?.length).toBeGreaterThan(0)

@@ -150,7 +150,7 @@ export class Global {
   /**
    * The start's local steps, once per process: what the first screen needs to decide where to go. A
    * failed run (package information, preferences or database) may be tried again: the promise is
-   * dropped so the next call starts over. When they are done the network steps start by themselves.
+   * dropped so the next call starts over.
    */
   static initLocal(): Promise<Global> {
     const g = Global.instance
@@ -158,13 +158,7 @@ export class Global {
       .wired()
       .runLocal(g)
       .then(
-        () => {
-          g.restRun ??= g
-            .wired()
-            .runRest(g)
-            .then(() => g)
-          return g
-        },
+        () => g,
         (e: unknown) => {
           g.localRun = undefined
           throw e
@@ -173,10 +167,17 @@ export class Global {
     return g.localRun
   }
 
-  /** The whole start-up sequence: the local steps, then the steps that wait on the network. */
+  /**
+   * The whole start-up sequence: the local steps, then (started by the first call after them, once per
+   * process) the steps that wait on the network.
+   */
   static async init(): Promise<Global> {
     const g = await Global.initLocal()
-    return g.restRun ?? g
+    g.restRun ??= g
+      .wired()
+      .runRest(g)
+      .then(() => g)
+    return g.restRun
   }
 
   /**

@@ -4,11 +4,10 @@ import { fromBase64, toBase64 } from '../../platform/base64'
 // same map under the same key always gives the same text.
 
 // The cipher builds its tables as its module evaluates (~10 ms at a phone's speed): it is a chunk of its
-// own, asked for as this module loads and evaluated in a task of its own instead of the start-up chunk's.
+// own, loaded with the first request (which the start sends after its first screen is drawn).
 type Aes = typeof import('./aes_ecb')
 let aes: Promise<Aes> | undefined
 const cipher = (): Promise<Aes> => (aes ??= import('./aes_ecb'))
-void cipher().catch(() => {})
 
 const decoder = new TextDecoder('utf-8') // not fatal: malformed sequences become U+FFFD
 const encoder = new TextEncoder()

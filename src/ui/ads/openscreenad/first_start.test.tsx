@@ -52,12 +52,14 @@ describe('the start before the first render', () => {
 
   it('with consent renders the start screen, which goes on with the start the entry ran', async () => {
     await Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true })
-    const starts = vi.spyOn(Global, 'initLocal')
+    const { startupSteps } = await import('../../../app_startup')
+    const starts = vi.spyOn(startupSteps, 'runLocal')
     expect(await enter()).toBe(Routes.root)
     expect(routeNames()).toEqual([Routes.root])
     expect(screen.getByText('让生活更便捷')).toBeTruthy()
     // The ad list cannot be fetched here: the start screen gives way to the main screen, with no dialog.
     await vi.waitFor(() => expect(routeNames()).toEqual([Routes.mainPage]), { timeout: 10_000 })
-    expect(starts).toHaveBeenCalledTimes(1)
+    // The process ran its start in the first case: neither the entry nor the start screen runs it again.
+    expect(starts).not.toHaveBeenCalled()
   })
 })

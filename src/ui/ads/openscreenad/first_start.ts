@@ -8,10 +8,18 @@ import { startMark } from '../../../utils/start_marks'
 
 let handed: Promise<boolean> | undefined
 
+/** Runs `then` once the next frame has been drawn (a task after its paint). */
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0))
+}
+
 /** The start's local steps, then whether the last stored local record holds consent. */
 async function start(): Promise<boolean> {
   await Global.initLocal()
   const consent = await Global.instance.lastLocalInfoConsent()
+  // The steps that wait on the network begin once the first screen is drawn: building and sending their
+  // requests would otherwise sit in front of it.
+  afterNextFrame(() => void Global.init())
   startMark('consent read')
   return consent
 }
