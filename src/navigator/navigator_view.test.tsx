@@ -96,7 +96,7 @@ describe('popups are modal', () => {
   const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey })
   const focused = () => document.activeElement?.textContent
 
-  it('is a named modal dialog over an inert screen, holds focus, and gives it back when it closes', () => {
+  it('is a named modal dialog over an inert screen, holds focus, and gives it back when it closes', async () => {
     const { nav, open } = mountWithButtons()
     const opener = screen.getByRole('button', { name: 'open /' })
     opener.focus()
@@ -104,7 +104,8 @@ describe('popups are modal', () => {
     const dialog = screen.getByRole('dialog', { name: '提示' })
     expect(dialog.getAttribute('aria-modal')).toBe('true')
     expect(opener.closest('.nav-page')!.hasAttribute('inert')).toBe(true)
-    expect(document.activeElement).toBe(dialog)
+    // Focus moves in with the next frame.
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog))
 
     // Tab goes round the popup's own controls, both ways.
     screen.getByRole('button', { name: '提示 last' }).focus()

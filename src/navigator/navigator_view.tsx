@@ -69,7 +69,11 @@ function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean):
   useEffect(() => {
     const root = frame.current
     if (!isTop || !root) return
-    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
+    // Focus moves in just before the next frame is laid out, with it: moving it here would lay out the
+    // screen just drawn (the main screen under the privacy dialog) once more, ahead of its first frame.
+    const moveIn = requestAnimationFrame(() => {
+      if (!root.contains(document.activeElement)) root.focus({ preventScroll: true })
+    })
     const app = root.closest('.nav-root')
     // Keys pressed outside the app (the development build's device panel) are not the popup's.
     const outside = (target: EventTarget | null) =>
@@ -100,6 +104,7 @@ function useModalFocus(frame: RefObject<HTMLDivElement | null>, isTop: boolean):
     document.addEventListener('keydown', onKey)
     document.addEventListener('focusin', onFocusIn)
     return () => {
+      cancelAnimationFrame(moveIn)
       document.removeEventListener('keydown', onKey)
       document.removeEventListener('focusin', onFocusIn)
     }
