@@ -24,7 +24,10 @@ describe('privacy consent', () => {
     // Without the tick the button (pale, marked disabled) does nothing when tapped.
     await dialog.getByRole('button', { name: '同意并继续' }).tap({ force: true })
     expect(await dialog.isVisible()).toBe(true)
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+    // The start stores its record once its sign-in has answered.
+    await expect
+      .poll(() => debug.localInfos(page))
+      .toEqual([{ uid: expect.any(Number), readAggrement: null }])
 
     // The agreement opens in the in-app page, and back leads to the dialog again.
     await dialog.getByRole('link', { name: '《用户协议》' }).tap()
@@ -35,7 +38,11 @@ describe('privacy consent', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
 
     await agreeToPrivacy(page)
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: true }])
+    // The last record holds the agreement (an agreement before the start's sign-in answered leaves the
+    // record of no user beside it).
+    await expect
+      .poll(async () => (await debug.localInfos(page)).at(-1))
+      .toEqual({ uid: expect.any(Number), readAggrement: true })
     await page.reload()
     await mainScreenInFront(page)
     await page.waitForTimeout(500)

@@ -158,6 +158,9 @@ describe('personal tab', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
     await reloaded
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+    // The fresh start stores its record once its sign-in has answered.
+    await expect
+      .poll(() => debug.localInfos(page))
+      .toEqual([{ uid: expect.any(Number), readAggrement: null }])
   })
 })

@@ -324,7 +324,10 @@ describe('privacy audit', () => {
       await platformCalls(page),
       await sent(phone, 0),
     )
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: null }])
+    // The start stores its record once its sign-in has answered.
+    await expect
+      .poll(() => debug.localInfos(page))
+      .toEqual([{ uid: expect.any(Number), readAggrement: null }])
 
     // Reading the agreement (the page the user asked for) and coming back.
     await tabTo('《用户协议》')
@@ -340,7 +343,11 @@ describe('privacy audit', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => dialog.count()).toBe(0)
     await mainScreenInFront(page)
-    expect(await debug.localInfos(page)).toEqual([{ uid: expect.any(Number), readAggrement: true }])
+    // The last record holds the agreement (an agreement before the start's sign-in answered leaves the
+    // record of no user beside it).
+    await expect
+      .poll(async () => (await debug.localInfos(page)).at(-1))
+      .toEqual({ uid: expect.any(Number), readAggrement: true })
   })
 
   it.each(['vivo', 'oppo'])('on "%s" agreeing starts no analytics until the next start', async (channel) => {
