@@ -192,7 +192,11 @@ export class UtilProvider extends ChangeNotifier {
   private async loadCities(signal?: AbortSignal): Promise<CityInfo[] | null> {
     this.cityInfos = (await getCitys(signal)) ?? null
     if (this.nowCityInfo === null && this.cityInfos && this.cityInfos.length > 0) {
-      this.nowCityInfo = this.cityInfos[0]
+      // A position found before the list came names the city the list would have been matched to.
+      const located = this.nowLocation?.city
+      const match =
+        typeof located === 'string' && located !== '' ? matchCity(this.cityInfos, located) : undefined
+      this.nowCityInfo = match ?? this.cityInfos[0]
     }
     this.notifyListeners()
     return this.cityInfos

@@ -102,6 +102,17 @@ describe('UtilProvider.getLocation', () => {
     expect(client('stop')).toContain(client('start')[0])
   })
 
+  it('a position found before the city list came: the list, when it comes, takes the located city, not its first', async () => {
+    await consent(true)
+    updateSimDevice({ location: { latitude: 22.54, longitude: 114.05, city: '深圳市' } })
+    utilProvider.cityInfos = null
+    await utilProvider.getLocation()
+    await vi.waitFor(() => expect(utilProvider.nowLocation).toMatchObject({ city: '深圳市' }))
+    expect(utilProvider.nowCityInfo).toBeNull()
+    await utilProvider.getCityInfo()
+    expect(utilProvider.nowCityInfo?.label).toBe('深圳')
+  })
+
   it('keeps listening while the results carry no city, and keeps each one', async () => {
     await consent(true)
     updateSimDevice({ location: { latitude: 1, longitude: 2, city: '' } })

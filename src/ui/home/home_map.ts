@@ -118,7 +118,11 @@ export class HomeMap implements AnswerState {
   onCityLabelBuild(): void {
     const now = utilProvider.nowCityInfo
     if (!this.located) void this.location({ isMine: true }).catch(logged('定位到当前位置失败'))
-    else if (now !== this.lastCity) void this.changeCity().catch(logged('切换城市失败'))
+    // The city list arriving after the map found the user names where the map already is: only a city
+    // that replaces another, or one picked by hand, moves it.
+    else if (now !== this.lastCity && (this.lastCity !== null || utilProvider.isCitySelected)) {
+      void this.changeCity().catch(logged('切换城市失败'))
+    }
     this.lastCity = now
   }
 
