@@ -31,6 +31,8 @@ const DELAY_MS = 150
 // The application server answers this much later: the main screen should hardly move.
 const SERVER_DELAY_MS = 800
 const SCALE = [1, 1000, 10000]
+// The start's last request, answered: the city list.
+const STARTED = `performance.getEntriesByType('resource').some((e) => e.name.includes('/car/getCity') && e.responseEnd > 0)`
 // Time a user takes to reach for a tab after the main screen shows.
 const IDLE_BEFORE_TAP_MS = 1500
 const PAUSE_MS = 400
@@ -86,11 +88,15 @@ try {
   const empty = { name: 'empty', url: emptyServer.url, kind: 'empty' }
   for (const a of apps) a.kind = 'app'
 
-  /** A start without slowdown, to leave a profile behind (storage, caches). */
+  /**
+   * A start without slowdown, to leave a profile behind (storage, caches). The app's start goes on after
+   * its main screen (the sign-in, the city list): it is left to finish, as a user's start would.
+   */
   async function prepare(context, url, kind) {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
     await until(page, READY[kind], `the ${kind} main screen (preparing a profile)`)
+    if (kind === 'app') await until(page, STARTED, 'the city list of the start (preparing a profile)')
     return page
   }
 
