@@ -1,5 +1,10 @@
 // The route stack. Pages and popups are routes on one stack, so "close the top route" and the back key
 // treat them alike. Covered routes stay mounted, so their state survives.
+//
+// An answer that arrives after a wait (a query, a sign-in, a picture, the end of an ad) navigates on
+// behalf of the route that asked, never on whatever happens to be on top by then: `pushAbove`,
+// `replaceRoute`, `removeRoute` and a popup's `owner` act beside that route while it is on the stack,
+// and do nothing once it has gone.
 import type { ReactNode } from 'react'
 
 export type Transition = 'standard' | 'instant' | 'popup'
@@ -22,6 +27,11 @@ export interface PopupOptions {
   gravity?: 'center' | 'bottom' | 'top'
   /** Backdrop colour; defaults to black at half opacity. */
   barrierColor?: string
+  /**
+   * The route the popup speaks for (an answer to that screen): it opens right above that route and its
+   * popups, under a page opened over it meanwhile, and not at all once that route has gone.
+   */
+  owner?: Route
 }
 
 export interface Route {
@@ -109,11 +119,68 @@ export class NavigatorState {
     return route.finished as Promise<T | undefined>
   }
 
-  /** Opens a popup route; the promise settles with the value it was closed with. */
+  /** The topmost page (popups over it aside): the screen in front. */
+  topPage(): Route {
+    return this.routes.findLast((r) => !r.popup) ?? this.routes[0]
+  }
+
+  /**
+   * Where a route opened on behalf of `asker` goes: right above it and the popups over it, so that a page
+   * opened over the asker meanwhile stays in front. -1 once the asker has left the stack.
+   */
+  private slotAbove(asker: Route): number {
+    let at = this.routes.findIndex((r) => r.key === asker.key)
+    if (at < 0) return -1
+    do at++
+    while (at < this.routes.length && this.routes[at].popup)
+    return at
+  }
+
+  /**
+   * Opens a page on behalf of `asker`: above it when it is in front, else right above it, under the page
+   * that covers it. Null, and nothing opened, once the asker has left the stack.
+   */
+  pushAbove<T = unknown>(asker: Route, name: string, args?: unknown): Promise<T | undefined> | null {
+    const at = this.slotAbove(asker)
+    if (at < 0) return null
+    const route = this.makeRoute(name, args, this.resolve(name, args))
+    this.routes.splice(at, 0, route)
+    this.emit()
+    return route.finished as Promise<T | undefined>
+  }
+
+  /**
+   * Puts a new page in the place of `asker`, wherever it is on the stack; the popups over it go with it.
+   * Null, and nothing opened, once the asker has left the stack.
+   */
+  replaceRoute<T = unknown>(
+    asker: Route,
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> | null {
+    const at = this.routes.findIndex((r) => r.key === asker.key)
+    if (at < 0) return null
+    const route = this.makeRoute(name, args, this.resolve(name, args))
+    const [old, ...popups] = this.routes.splice(at, this.slotAbove(asker) - at, route)
+    for (const popup of popups.reverse()) this.finish(popup, undefined)
+    this.finish(old, result)
+    this.emit()
+    return route.finished as Promise<T | undefined>
+  }
+
+  /**
+   * Opens a popup route; the promise settles with the value it was closed with. With an `owner` that has
+   * left the stack nothing opens, and the handle is closed from the start.
+   */
   showPopup<T = unknown>(render: () => ReactNode, options: PopupOptions, name = 'popup'): PopupHandle<T> {
     const route = this.makeRoute(name, undefined, { render, transition: 'popup' }, options)
-    this.routes.push(route)
-    this.emit()
+    const at = options.owner ? this.slotAbove(options.owner) : this.routes.length
+    if (at < 0) this.finish(route, undefined)
+    else {
+      this.routes.splice(at, 0, route)
+      this.emit()
+    }
     return new PopupHandle<T>(this, route)
   }
 

@@ -10,6 +10,7 @@ import type { ViolationInfo } from '../model/other/violation_info'
 import { Global } from '../config/global'
 import { ChangeNotifier, makeWatch } from './change_notifier'
 import { navigatorKey, Routes } from '../config/routes'
+import type { Route } from '../navigator/navigator'
 import {
   checkUpdate,
   download,
@@ -345,7 +346,11 @@ export class UtilProvider extends ChangeNotifier {
     frameno: string,
     engineno: string,
     logonTime: string,
-    { editId = null, isNeedReplace = false }: { editId?: number | null; isNeedReplace?: boolean } = {},
+    {
+      editId = null,
+      isNeedReplace = false,
+      from = askingScreen(),
+    }: { editId?: number | null; isNeedReplace?: boolean; from?: Route | null } = {},
   ): Promise<void> {
     // Taken now: a choice made while the query runs belongs to the next query.
     const provience = this.nowProvience
@@ -353,10 +358,11 @@ export class UtilProvider extends ChangeNotifier {
     const list = await getTrafficViolation(provience, lsnum, frameno, engineno, carNumberInfo?.code ?? null)
     this.violationInfos = list ?? null
     const nav = navigatorKey.currentState
-    if (list && nav) {
+    // The result opens beside the form that asked; a form the user has left opens nothing.
+    if (list && nav && from) {
       const plate = provience + lsnum
-      if (isNeedReplace) void nav.pushReplacementNamed(Routes.checkViolationPage, plate)
-      else void nav.pushNamed(Routes.checkViolationPage, plate)
+      if (isNeedReplace) void nav.replaceRoute(from, Routes.checkViolationPage, plate)
+      else void nav.pushAbove(from, Routes.checkViolationPage, plate)
     }
     const { count, score, price } = summarizeViolations(list)
     // A failed query has told its own failure; one that shows results says the vehicle was not kept.
@@ -441,10 +447,10 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   /** Opens the fine-payment page of one violation, when the server gives its address. */
-  async payViolation(ticketId: string): Promise<void> {
+  async payViolation(ticketId: string, from = askingScreen()): Promise<void> {
     const url = await getFinePayUrl(ticketId)
-    if (!url) return
-    void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { url, title: '违章代缴' })
+    if (!url || !from) return
+    void navigatorKey.currentState?.pushAbove(from, Routes.simpleWebViewPage, { url, title: '违章代缴' })
   }
 
   /**
@@ -460,7 +466,7 @@ export class UtilProvider extends ChangeNotifier {
    * Shares the app to one channel with the server's share configuration, fetched anew every time. The
    * social app shows the outcome; ours only goes to the debug log.
    */
-  async share(channel: ShareChannel): Promise<void> {
+  async share(channel: ShareChannel, from = askingScreen()): Promise<void> {
     const wechat = channel !== ShareChannel.qq
     if ((wechat ? WeChatManager.isWechatInstalled : QQManager.isQQInstalled) !== true) {
       showToast(wechat ? '尚未安装微信,无法分享' : '尚未安装QQ,无法分享')
@@ -471,6 +477,8 @@ export class UtilProvider extends ChangeNotifier {
     const answer = await getShareConfig(progress.signal)
     if (await progress.end()) return
     if (!answer || textForm(answer.status) !== '200' || !answer.data) return
+    // The social app opens only over the screen that asked for it.
+    if (!from || !navigatorKey.currentState?.isOnStack(from)) return
     const config = answer.data
     const model: ShareModel = {
       // An empty title or address is as good as none: the defaults make a page worth sharing.
@@ -488,11 +496,12 @@ export class UtilProvider extends ChangeNotifier {
   // -- app update (Android only) --
 
   /** Asks the server for an update; offers it when there is a package, else says the app is current. */
-  async checkVersion(): Promise<void> {
+  async checkVersion(from = askingScreen()): Promise<void> {
     // The check shows that it waits; closing the popup cancels it (its answer is dropped).
     const progress = showCancellableProgress()
     const info = await checkUpdate(progress.signal)
-    if (await progress.end()) return
+    if ((await progress.end()) || !from) return
+    // Its answer shows over the screen that asked, and not once that screen has gone.
     if (isAndroid() && info && info.appUrl) {
       showOperatorDialog({
         content: '新版本更新！',
@@ -500,10 +509,16 @@ export class UtilProvider extends ChangeNotifier {
         right: '立即更新',
         fRight: () => void this.update(info),
         gravity: 'bottom',
+        owner: from,
       })
       return
     }
-    showOperatorDialog({ content: '当前应用为最新版本\n暂无更新内容', right: '确定', gravity: 'bottom' })
+    showOperatorDialog({
+      content: '当前应用为最新版本\n暂无更新内容',
+      right: '确定',
+      gravity: 'bottom',
+      owner: from,
+    })
   }
 
   /**
@@ -554,6 +569,11 @@ export function updatePackagePath(directory: string, versionName: string | null 
   const version = versionName ?? ''
   if (/[/\\]/.test(version) || version.includes('..')) return null
   return `${directory}/brenvatestv${version}.apk`
+}
+
+/** The screen in front as an operation starts: its answer belongs there, unless the caller names another. */
+function askingScreen(): Route | null {
+  return navigatorKey.currentState?.topPage() ?? null
 }
 
 // Copied one by one: spreading the rows into one call runs out of stack at some 130,000 rows.

@@ -160,6 +160,52 @@ describe('checkViolation', () => {
   })
 })
 
+describe('an answer lands on the screen that asked', () => {
+  // The screens before the query, the form that asks on top; what the user does while the answer is on
+  // its way; the screens after it.
+  it.each<[string, string[], boolean, (n: NavigatorState) => void, string[]]>([
+    [
+      'the add form, left for my cars: nothing opens, and my cars stays in front',
+      [Routes.mineCarPage, Routes.addCarPage],
+      true,
+      (n) => n.pop(),
+      ['/', Routes.mineCarPage],
+    ],
+    [
+      "the add form, covered by the return ad: the result takes the form's place under the ad",
+      [Routes.mineCarPage, Routes.addCarPage],
+      true,
+      (n) => void n.pushNamed(Routes.openScreenAdPage),
+      ['/', Routes.mineCarPage, Routes.checkViolationPage, Routes.openScreenAdPage],
+    ],
+    [
+      'the tab, covered by settings: the result opens over the tab, settings stays in front',
+      [],
+      false,
+      (n) => void n.pushNamed(Routes.settingsPage),
+      ['/', Routes.checkViolationPage, Routes.settingsPage],
+    ],
+  ])('%s; the vehicle is saved with its summary', async (_, before, isNeedReplace, meanwhile, after) => {
+    for (const name of before) void nav.pushNamed(name)
+    utilProvider.selectProvience('川')
+    const query = utilProvider.checkViolation('A66666', 'V', 'E', 'D', { isNeedReplace })
+    meanwhile(nav)
+    await query
+    expect(routes().map(([name]) => name)).toEqual(after)
+    expect(await saved('川', 'A66666')).toMatchObject({ violationCount: 2 })
+    await utilProvider.deleteCarInfo(find('川', 'A66666')[0])
+  })
+
+  it('opens no payment page once the result screen has been left', async () => {
+    void nav.pushNamed(Routes.checkViolationPage, '京A12345')
+    const pay = utilProvider.payViolation('880001')
+    nav.pop()
+    await pay
+    expect(sandbox.requests({ path: '/commonresource/car/getFinePayUrl' })).toHaveLength(1)
+    expect(routes().map(([name]) => name)).toEqual(['/'])
+  })
+})
+
 describe('a query that brings no list back', () => {
   // Each row: a way the answer can fail, and what the user is told (once).
   it.each<[string, Omit<Fault, 'path'>, string]>([

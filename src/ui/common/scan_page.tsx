@@ -121,19 +121,17 @@ export function ScanPage({ scanType }: ScanPageProps) {
     return () => provider.release()
   }, [provider, route])
 
-  // The screen closes once, and only while it is still on top: a second tap, or a picture that arrives
-  // after the back key, must not close the screen below.
+  // The screen closes itself once, by its own route: a second tap, or a picture that arrives after the
+  // back key or under a page opened over it meanwhile (the return ad), never closes another screen.
   const closeWith = async (get: () => Promise<string | null>) => {
     if (closing.current) return
     closing.current = true
     const path = await get()
-    if (route.isActive) navigatorKey.currentState?.pop(path ?? undefined)
+    navigatorKey.currentState?.removeRoute(route, path ?? undefined)
   }
 
   // Close, like the back arrow, leaves at once, even while a picture is still on its way.
-  const close = () => {
-    if (route.isActive) navigatorKey.currentState?.pop()
-  }
+  const close = () => navigatorKey.currentState?.removeRoute(route)
 
   const switchCamera = () => {
     cameraIndex.current = cameraIndex.current === 0 ? 1 : 0

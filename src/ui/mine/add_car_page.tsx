@@ -9,6 +9,7 @@ import { CommonBar } from '../../utils/widgets/widgets'
 import { debugPrint } from '../../utils/debug_print'
 import { showToast } from '../../utils/toast'
 import { CarForm } from '../violation/car_form'
+import { useRoute } from '../../navigator/navigator_view'
 
 /** Told when storage refused to delete the vehicle. */
 export const CAR_NOT_DELETED = '车辆删除失败，请稍后重试'
@@ -16,6 +17,7 @@ export const CAR_NOT_DELETED = '车辆删除失败，请稍后重试'
 /** Adds a vehicle, or edits (and deletes) the one passed in. */
 export function AddCarPage({ car }: { car: CarInfo | null }) {
   const [edited] = useState(car)
+  const route = useRoute()
 
   const confirmDelete = (target: CarInfo) => {
     const handle = showOperatorDialog({
@@ -34,7 +36,7 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
           return
         }
         handle?.close()
-        navigatorKey.currentState?.pop()
+        navigatorKey.currentState?.removeRoute(route)
       },
     })
   }
@@ -77,10 +79,11 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
         }
         source={edited}
         buttonText="保存并查询违章"
-        onQuery={(f) =>
+        onQuery={(f, from) =>
           utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime, {
             editId: edited?.id ?? null,
             isNeedReplace: true,
+            from,
           })
         }
       />

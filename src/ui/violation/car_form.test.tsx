@@ -74,7 +74,7 @@ const toastText = () => document.querySelector('.adm-toast-main')?.textContent
 
 describe('vehicle forms', () => {
   it('checks plate, frame, engine and date in that order, and lets blanks through', async () => {
-    renderApp(<ViolationPage />)
+    const app = renderApp(<ViolationPage />)
     expect(screen.queryByRole('button', { name: '保存并查询' })).toBeNull()
     const query = await openTab()
     // No saved vehicle: empty fields, the shared province, and the "02" type once the types are in.
@@ -118,7 +118,10 @@ describe('vehicle forms', () => {
     act(() => utilProvider.selectCarNumberInfo({ code: '15', name: '挂车' }))
     expect(screen.queryByRole('alert')).toBeNull()
     await userEvent.click(save)
-    await vi.waitFor(() => expect(query).toHaveBeenCalledWith(' ', ' ', ' ', field('注册日期').value))
+    // On behalf of the tab's own route: the result opens there.
+    await vi.waitFor(() =>
+      expect(query).toHaveBeenCalledWith(' ', ' ', ' ', field('注册日期').value, { from: app.nav.stack[0] }),
+    )
   })
 
   it('the plate pad types upper case by the plate type, and the field takes paste from the system keyboard', async () => {
@@ -181,6 +184,7 @@ describe('vehicle forms', () => {
       expect(query).toHaveBeenCalledWith('B12345', 'F7', 'E7', '2019-03-15', {
         editId: 7,
         isNeedReplace: true,
+        from: app.nav.stack[1],
       }),
     )
   })

@@ -15,7 +15,8 @@ import { debugPrint } from '../../utils/debug_print'
 import { NETWORK_FAILED, showToast } from '../../utils/toast'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { plateKind, plateProblem } from '../../utils/plate_rules'
-import { useWillPop } from '../../navigator/navigator_view'
+import type { Route } from '../../navigator/navigator'
+import { useRoute, useWillPop } from '../../navigator/navigator_view'
 import { ScanType } from '../common/scan_type'
 import type { PlateKeyboardProps } from './plate_keyboard'
 import { licenceFill, type CarFields } from './licence_fill'
@@ -67,8 +68,11 @@ export interface CarFormProps {
   header: ReactNode
   source: CarInfo | null
   buttonText: string
-  /** Runs the query once the checks and the reward video have let it through; the form is busy until it ends. */
-  onQuery: (fields: CarFields) => Promise<void>
+  /**
+   * Runs the query once the checks and the reward video have let it through; the form is busy until it
+   * ends. `from` is the form's own route: the answer opens its result there, and nowhere once it has gone.
+   */
+  onQuery: (fields: CarFields, from: Route) => Promise<void>
 }
 
 // The plate pad is a chunk of its own, fetched with the first tap on the plate field.
@@ -93,6 +97,7 @@ interface PlateError {
 }
 
 export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
+  const route = useRoute()
   const [fields, setFields] = useState(() => fillFrom(source))
   const set = (key: keyof CarFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }))
   const plateType = utilWatch((p) => p.nowCarNumberInfo)
@@ -172,7 +177,7 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     setBusy(true)
     try {
       if ((await utilProvider.showVideoAd()) !== true) return
-      await onQuery(fields)
+      await onQuery(fields, route)
     } catch (e) {
       debugPrint('查询违章失败=====>', e instanceof Error ? e.message : String(e))
       showToast(NETWORK_FAILED)

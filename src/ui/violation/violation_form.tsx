@@ -25,7 +25,9 @@ export default function ViolationForm() {
       }
       source={source}
       buttonText="保存并查询"
-      onQuery={(f) => utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime)}
+      onQuery={(f, from) =>
+        utilProvider.checkViolation(f.lsnum, f.frameno, f.engineno, f.logonTime, { from })
+      }
     />
   )
 }

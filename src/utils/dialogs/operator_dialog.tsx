@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { Button } from 'antd-mobile'
 import { navigatorKey } from '../../config/routes'
 import { colors, foreignText, u, uf } from '../../config/theme'
-import type { PopupHandle } from '../../navigator/navigator'
+import type { PopupHandle, Route } from '../../navigator/navigator'
 
 export interface OperatorDialogOptions {
   /** Centred text at the top; left out when empty. */
@@ -21,6 +21,8 @@ export interface OperatorDialogOptions {
   gravity?: 'center' | 'bottom' | 'top'
   /** The dialog's accessible name; by default its text. */
   label?: string
+  /** The screen whose answer this dialog is: it opens over that screen, and not once it has gone. */
+  owner?: Route
 }
 
 const buttonStyle = {
@@ -34,7 +36,7 @@ const buttonStyle = {
 export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<void> | null {
   const nav = navigatorKey.currentState
   if (!nav) return null
-  const { content, child, left, right, fLeft, fRight, gravity = 'center', label } = options
+  const { content, child, left, right, fLeft, fRight, gravity = 'center', label, owner } = options
   let handle: PopupHandle<void> | null = null
   const tap = (callback?: () => unknown) => {
     // Dart's "gives back nothing" is null; undefined is JavaScript's.
@@ -100,7 +102,7 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
         ) : null}
       </div>
     ),
-    { label: label ?? content ?? '提示', barrierDismissible: true, backDismissible: true, gravity },
+    { label: label ?? content ?? '提示', barrierDismissible: true, backDismissible: true, gravity, owner },
     'operatorDialog',
   )
   return handle

@@ -52,8 +52,9 @@ export function OpenScreenAdPage({ needPop, adModel }: OpenScreenAdPageProps) {
   const leave = useCallback(() => {
     const nav = navigatorKey.currentState
     if (!nav) return
+    // By its own route: a page opened over it meanwhile stays in front.
     if (pushed) nav.removeRoute(route)
-    else void nav.pushReplacementNamed(Routes.mainPage)
+    else void nav.replaceRoute(route, Routes.mainPage)
   }, [pushed, route])
   const adOver = useCallback(() => {
     if (left.current) return
