@@ -3,6 +3,7 @@ import { reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
 import { Global } from '../config/global'
+import { Routes } from '../config/routes'
 import { ShareChannel } from '../model/other/share_model'
 import { callLog, updateSimDevice } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
@@ -101,6 +102,22 @@ describe('UtilProvider.share', () => {
       expect(lastShare()).toBe(before)
     },
   )
+})
+
+describe('the share answers the screen that asked', () => {
+  it('shares nothing once that screen has gone while the configuration loaded', async () => {
+    const app = renderApp()
+    act(() => void app.nav.pushNamed(Routes.aboutPage))
+    const before = lastShare()
+    let done!: Promise<void>
+    act(() => {
+      done = utilProvider.share(ShareChannel.wx)
+      app.nav.removeRoute(app.nav.stack[1])
+    })
+    await act(() => done)
+    expect(sandbox().requests({ path: SHARE })).toHaveLength(1)
+    expect(lastShare()).toBe(before)
+  })
 })
 
 describe('share menu', () => {

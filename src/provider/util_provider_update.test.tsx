@@ -3,6 +3,7 @@ import { reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
 import { Global } from '../config/global'
+import { Routes } from '../config/routes'
 import { externalDirectory, fileExists } from '../platform/files'
 import { callLog, updateSimDevice, type PermissionStatus } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
@@ -67,6 +68,27 @@ describe('UtilProvider.checkVersion', () => {
     app.pressBack()
     await act(() => done)
     expect(app.routeNames()).toEqual(['/'])
+  })
+})
+
+describe('the update check answers the settings screen that asked', () => {
+  it.each<[string, (app: ReturnType<typeof renderApp>) => void, string[]]>([
+    [
+      'covered by another page: over settings, under that page',
+      (app) => void app.nav.pushNamed(Routes.aboutPage),
+      ['/', Routes.settingsPage, 'operatorDialog', Routes.aboutPage],
+    ],
+    ['gone: nowhere', (app) => app.nav.removeRoute(app.nav.stack[1]), ['/']],
+  ])('%s', async (_, meanwhile, after) => {
+    const app = renderApp()
+    act(() => void app.nav.pushNamed(Routes.settingsPage))
+    let done!: Promise<void>
+    act(() => {
+      done = utilProvider.checkVersion()
+      meanwhile(app)
+    })
+    await act(() => done)
+    expect(app.routeNames()).toEqual(after)
   })
 })
 

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { reduceMotion } from 'antd-mobile'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ScanProvider } from '../../provider/scan_provider'
 import { Images } from '../../config/images'
 import { Routes } from '../../config/routes'
 import { defaultDevice, updateSimDevice } from '../../platform/sim_device'
@@ -13,6 +14,7 @@ reduceMotion()
 beforeEach(() => {
   updateSimDevice({ ...defaultDevice })
 })
+afterEach(() => vi.restoreAllMocks())
 
 async function openScan(type: ScanType) {
   const app = renderApp()
@@ -76,6 +78,20 @@ describe('ScanPage', () => {
     document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
     await waitFor(() => expect(document.querySelector('input[type=file]')).toBeNull())
     expect(routeNames()).toEqual(['/', Routes.scanPage])
+  })
+
+  it('a picture that arrives under a page opened over the screen meanwhile closes the scan, not that page', async () => {
+    // The gallery sends the app to the background; coming back, the return ad may cover the scan.
+    let pick: (path: string) => void = () => {}
+    vi.spyOn(ScanProvider.prototype, 'selectImage').mockImplementation(
+      () => new Promise((resolve) => (pick = resolve)),
+    )
+    const { nav, result, routeNames } = await openScan(ScanType.carLicenseFront)
+    await userEvent.click(screen.getByRole('button', { name: '相册' }))
+    act(() => void nav.pushNamed(Routes.aboutPage))
+    act(() => pick('/tmp/licence.jpg'))
+    expect(await result).toBe('/tmp/licence.jpg')
+    expect(routeNames()).toEqual(['/', Routes.aboutPage])
   })
 
   it('a second tap on close does not close the screen below', async () => {

@@ -24,6 +24,13 @@ describe('start screen', () => {
     await vi.waitFor(() => expect(app.routeNames()).toEqual(MAIN_WITHOUT_CONSENT), { timeout: 10_000 })
   })
 
+  it('gives way to the main screen in its own place, under a page opened over it meanwhile', async () => {
+    const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
+    act(() => void app.nav.pushNamed('/ui/mine/AboutPage'))
+    await vi.waitFor(() => expect(app.routeNames()[0]).toBe('/ui/MainPage'), { timeout: 10_000 })
+    expect(app.routeNames()).toEqual(['/ui/MainPage', '/ui/mine/AboutPage', 'privacyDialog'])
+  })
+
   it('pushed without arguments is an ad screen that closes itself without consent', async () => {
     const app = renderApp(<OpenScreenAdPage needPop={false} adModel={null} />)
     await vi.waitFor(() => expect(app.routeNames()).toEqual(MAIN_WITHOUT_CONSENT), { timeout: 10_000 })
