@@ -30,16 +30,19 @@ async function holdRequest(page: Page, path: string): Promise<() => Promise<void
     page.waitForEvent('response', { predicate: ours, timeout: 0 }),
     page.waitForEvent('requestfailed', { predicate: ours, timeout: 0 }),
   ])
+  // A request the app aborted while it was held cannot go on: that too is the end of its wait.
+  let givenUp = () => {}
+  const aborted = new Promise<void>((resolve) => (givenUp = resolve))
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
       await released
-      await route.continue().catch(() => undefined)
+      await route.continue().catch(givenUp)
     },
   )
   return async () => {
     letGo()
-    await over
+    await Promise.race([over, aborted])
   }
 }
 
