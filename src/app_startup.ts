@@ -71,6 +71,7 @@ async function runLocal(g: Global): Promise<void> {
   userInfoProvider.startWith(g.userInfo)
   const last = locals.at(-1)
   g.localInfo = last ? { ...last } : { uid: g.userInfo?.id ?? -1, readAggrement: null }
+  userInfoProvider.updateLocalInfo(g.localInfo)
   userInfoProvider.changeReadAggrement(g.localInfo.readAggrement)
   userInfoProvider.agreeLocation = (await g.preferences.getBool(AGREE_LOCATION)) ?? false
   utilProvider.channel = g.channel

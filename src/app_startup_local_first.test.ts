@@ -49,6 +49,8 @@ describe('the start decides before the network answers', () => {
     expect(await g.lastLocalInfoConsent()).toBe(true)
     expect(userInfoProvider.userInfo).toEqual(stored)
     expect(userInfoProvider.readAggrement).toBe(true)
+    // The settings screen offers the withdrawal from the stored record.
+    expect(userInfoProvider.localInfo).toEqual({ uid: 77, readAggrement: true })
     expect(utilProvider.channel).toBe('xiaomi')
     expect(utilProvider.cityInfos).toBeNull()
     expect(answered(APP_START)).toBe(0)
