@@ -145,12 +145,7 @@ export function ScanPage({ scanType }: ScanPageProps) {
       <CameraPreview controller={camera} style={fill} />
       {info.overlay && <FramingOverlay info={info} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <CommonBar
-          title={info.title}
-          bgColor="transparent"
-          backColor={colors.onDark}
-          titleColor={colors.onDark}
-        />
+        <CommonBar title={info.title} tone="onDark" />
         <div style={{ position: 'absolute', top: 0, right: u(10), bottom: 0, display: 'flex' }}>
           <button
             type="button"

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react'
 import { Images } from '../../config/images'
 import { settings } from '../../config/settings'
-import { colors, u, uf } from '../../config/theme'
 import { utilWatch } from '../../provider/util_provider'
 import { canLaunch, launch, readPackageInfo, type PackageInfo } from '../../utils/base_utils'
 import { openWebPage } from '../../utils/web_page'
@@ -12,8 +11,6 @@ import { ListRow } from './list_row'
 export async function launchIfPossible(url: string): Promise<void> {
   if (await canLaunch(url)) await launch(url)
 }
-
-const rowStyle = { padding: u(33), fontSize: uf(32) } as const
 
 /** The app's name and version, the licence filing number and the legal pages. */
 export function AboutPage() {
@@ -30,29 +27,25 @@ export function AboutPage() {
     ['第三方信息共享清单', settings.thirdPartyListUrl],
   ]
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.card }}>
+    <div className="plain-screen">
       {commonBar({ title: '关于我们' })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <img
-          src={Images.default_logo}
-          alt=""
-          style={{ display: 'block', width: u(152), height: u(152), margin: `${u(120)} auto 0` }}
-        />
-        <div style={{ marginTop: u(40), textAlign: 'center', whiteSpace: 'pre-line' }}>
-          <span style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{info?.appName ?? ''}</span>
+      <div className="plain-screen-body">
+        <img className="about-logo" src={Images.default_logo} alt="" />
+        <div className="about-words">
+          <span className="about-name">{info?.appName ?? ''}</span>
           {'\n\n'}
-          <span style={{ fontSize: uf(32), color: colors.grey9 }}>{`v ${info?.version ?? ''}`}</span>
+          <span className="about-version">{`v ${info?.version ?? ''}`}</span>
         </div>
-        <div style={{ height: u(60) }} />
+        <div className="about-gap" />
         {beian ? (
           <ListRow
             title={`ICP备案号：${beian}`}
             onTap={() => void launchIfPossible(appInfo?.F_BeianUrl || settings.icpSiteUrl)}
-            style={rowStyle}
+            className="about-row"
           />
         ) : null}
         {legal.map(([title, url]) => (
-          <ListRow key={title} title={title} onTap={() => openWebPage(url)} style={rowStyle} />
+          <ListRow key={title} title={title} onTap={() => openWebPage(url)} className="about-row" />
         ))}
       </div>
     </div>

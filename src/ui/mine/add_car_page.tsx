@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
-import { colors, u } from '../../config/theme'
+import { u } from '../../config/theme'
 import type { CarInfo } from '../../model/other/car_info'
 import { utilProvider } from '../../provider/util_provider'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
@@ -46,12 +46,7 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
       <CarForm
         header={
           <div style={{ position: 'relative' }}>
-            <CommonBar
-              title={edited ? '编辑车辆信息' : '添加车辆'}
-              backColor={colors.onGreen}
-              bgColor="transparent"
-              titleColor={colors.onGreen}
-            />
+            <CommonBar title={edited ? '编辑车辆信息' : '添加车辆'} tone="onGreen" />
             {edited ? (
               <button
                 type="button"

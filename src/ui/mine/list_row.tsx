@@ -1,39 +1,24 @@
 // One tappable row of the personal tab's lists: an optional icon, the title and the chevron.
-import type { CSSProperties } from 'react'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
+import './mine.css'
 
 export function ListRow({
   title,
   icon,
   onTap,
-  style,
+  className,
 }: {
   title: string
   icon?: string
   onTap: () => void
-  style?: CSSProperties
+  /** The row's own spacing and line, by the list it stands in. */
+  className?: string
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        border: 0,
-        background: 'transparent',
-        textAlign: 'left',
-        color: colors.text,
-        fontSize: uf(30),
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
-      {icon ? <img src={icon} alt="" style={{ width: u(45), height: u(45), marginRight: u(24) }} /> : null}
-      <span style={{ flex: 1 }}>{title}</span>
-      <img src={Images.ic_more} alt="" style={{ width: u(32), height: u(32) }} />
+    <button type="button" onClick={onTap} className={className ? `list-row ${className}` : 'list-row'}>
+      {icon ? <img className="list-row-icon" src={icon} alt="" /> : null}
+      <span className="list-row-title">{title}</span>
+      <img className="list-row-more" src={Images.ic_more} alt="" />
     </button>
   )
 }

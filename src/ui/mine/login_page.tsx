@@ -148,7 +148,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
           </div>
         </div>
       </div>
-      {canBack && <BackButton color={colors.onGreen} style={{ height: u(96) }} />}
+      {canBack && <BackButton className="login-back" />}
     </div>
   )
 }

@@ -1,9 +1,9 @@
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
-import { colors, foreignText, u, uf } from '../../config/theme'
 import type { CarInfo } from '../../model/other/car_info'
 import { UtilChangeType, utilProvider, utilWatch } from '../../provider/util_provider'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
+import './mine_car_page.css'
 
 /** A summary figure; "- -" for a row that holds none. */
 export function figure(value: number | null | undefined, round = false): string {
@@ -30,7 +30,7 @@ export function MineCarPage() {
       <BandCard>
         {cars.length > 0 ? (
           <>
-            <ul aria-label="我的车辆" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            <ul aria-label="我的车辆" className="plain-list">
               {cars.map((car) => (
                 <CarItem
                   key={car.id ?? `${car.lsprefix}${car.lsnum}`}
@@ -39,26 +39,14 @@ export function MineCarPage() {
                 />
               ))}
             </ul>
-            <PrimaryButton
-              onClick={() => void nav()?.pushNamed(Routes.addCarPage)}
-              style={{ marginTop: u(20) }}
-            >
+            <PrimaryButton onClick={() => void nav()?.pushNamed(Routes.addCarPage)} className="cars-add">
               添加车辆
             </PrimaryButton>
           </>
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: `${u(60)} 0 ${u(20)}`,
-            }}
-          >
-            <img src={Images.car_im_empty} alt="" style={{ width: u(300) }} />
-            <div style={{ margin: `${u(20)} 0 ${u(60)}`, fontSize: uf(26), color: colors.grey9 }}>
-              当前暂无您的车辆信息
-            </div>
+          <div className="cars-empty">
+            <img className="picture-card cars-empty-picture" src={Images.car_im_empty} alt="" />
+            <div className="cars-empty-text">当前暂无您的车辆信息</div>
             {/* From the empty state the form takes this screen's place. */}
             <PrimaryButton onClick={() => void nav()?.pushReplacementNamed(Routes.addCarPage)}>
               添加车辆
@@ -81,36 +69,17 @@ function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap()
       }}
-      style={{
-        marginBottom: u(24),
-        padding: `${u(24)} ${u(24)} ${u(30)}`,
-        border: `${u(1)} solid ${colors.line}`,
-        borderRadius: u(16),
-        cursor: 'pointer',
-      }}
+      className="car-item"
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-        <img src={Images.mycar_icon_car} alt="" style={{ width: u(48), height: u(48) }} />
-        <bdi
-          style={{
-            ...foreignText,
-            flex: 1,
-            minWidth: 0,
-            fontSize: uf(32),
-            fontWeight: 'bold',
-            color: colors.text,
-          }}
-        >
-          {plate}
-        </bdi>
-        <img src={Images.drive_ic_edit} alt="" style={{ width: u(40), height: u(40) }} />
+      <div className="car-item-head">
+        <img className="car-item-icon" src={Images.mycar_icon_car} alt="" />
+        <bdi className="foreign-text car-item-plate">{plate}</bdi>
+        <img className="car-item-edit" src={Images.drive_ic_edit} alt="" />
       </div>
       {notQueried(car) ? (
-        <div style={{ marginTop: u(24), textAlign: 'center', fontSize: uf(28), color: colors.grey9 }}>
-          {NOT_QUERIED}
-        </div>
+        <div className="car-item-none">{NOT_QUERIED}</div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: u(24) }}>
+        <div className="car-item-figures">
           <Figure value={figure(car.violationCount)} caption="违章" />
           <Figure value={figure(car.violationScore)} caption="扣分" />
           <Figure value={figure(car.violationPrice, true)} caption="罚款" />
@@ -122,9 +91,9 @@ function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
 
 function Figure({ value, caption }: { value: string; caption: string }) {
   return (
-    <div style={{ textAlign: 'center' }}>
-      <div style={{ fontSize: uf(34), fontWeight: 'bold', color: colors.text }}>{value}</div>
-      <div style={{ marginTop: u(6), fontSize: uf(24), color: colors.grey9 }}>{caption}</div>
+    <div className="car-figure">
+      <div className="car-figure-value">{value}</div>
+      <div className="car-figure-caption">{caption}</div>
     </div>
   )
 }

@@ -1,6 +1,5 @@
 import { Images } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
-import { colors, u, uf } from '../../config/theme'
 import { GreenBand } from '../../utils/widgets/band_screen'
 import type { UserInfo } from '../../model/account/user_info'
 import { userInfoWatch } from '../../provider/user_info_provider'
@@ -52,31 +51,22 @@ export function MinePage() {
     ],
   ]
   return (
-    <div style={{ position: 'relative', flex: 1, overflowY: 'auto', background: colors.pageBg }}>
+    <div className="mine-page">
       <GreenBand height={420} radius={40} />
-      <div style={{ position: 'relative', padding: `${u(140)} ${u(30)} ${u(30)}` }}>
+      <div className="mine-page-content">
         <UserHeader />
-        <div style={{ marginTop: u(50), padding: u(30), borderRadius: u(20), background: colors.card }}>
+        <div className="mine-card">
           {groups
             .filter((rows) => rows.length > 0)
             .map((rows) => (
-              <div
-                key={rows[0].title}
-                role="group"
-                style={{
-                  border: `${u(2)} dashed ${colors.green}`,
-                  borderRadius: u(20),
-                  padding: `0 ${u(30)}`,
-                  marginBottom: u(30),
-                }}
-              >
+              <div key={rows[0].title} role="group" className="mine-group">
                 {rows.map((row) => (
                   <ListRow
                     key={row.title}
                     title={row.title}
                     icon={row.icon}
                     onTap={row.action}
-                    style={{ padding: `${u(32)} 0` }}
+                    className="mine-row"
                   />
                 ))}
               </div>
@@ -96,61 +86,22 @@ function UserHeader() {
       type="button"
       aria-label={signedOut ? '登录/注册' : '个人信息'}
       onClick={signedOut ? () => open(Routes.loginPage) : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        border: 0,
-        padding: 0,
-        background: 'transparent',
-        color: colors.onGreen,
-        textAlign: 'left',
-        cursor: signedOut ? 'pointer' : 'default',
-      }}
+      className={signedOut ? 'mine-user mine-user-open' : 'mine-user'}
     >
       {avatar ? (
-        <img
-          src={avatar}
-          alt=""
-          style={{ flexShrink: 0, width: u(128), height: u(128), borderRadius: '50%', objectFit: 'cover' }}
-        />
+        <img className="mine-avatar" src={avatar} alt="" />
       ) : (
         // The green account picture sits on a white disc so that it shows on the green band.
-        <img
-          src={Images.me_ic_account}
-          alt=""
-          style={{
-            flexShrink: 0,
-            width: u(128),
-            height: u(128),
-            boxSizing: 'border-box',
-            padding: u(28),
-            borderRadius: '50%',
-            background: colors.card,
-          }}
-        />
+        <img className="mine-avatar mine-avatar-none" src={Images.me_ic_account} alt="" />
       )}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: u(30) }}>
+      <div className="mine-user-text">
         {signedOut ? (
-          <div style={{ fontSize: uf(36), fontWeight: 500 }}>登录/注册</div>
+          <div className="mine-user-name">登录/注册</div>
         ) : (
           <>
             {/* The server's name, however long, stays on one line of the header. */}
-            <bdi
-              style={{
-                display: 'block',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                unicodeBidi: 'isolate',
-                fontSize: uf(36),
-                fontWeight: 500,
-                minHeight: '1.4em',
-              }}
-            >
-              {user?.nickname ?? ''}
-            </bdi>
-            <div style={{ fontSize: uf(26), marginTop: u(10) }}>已登录</div>
+            <bdi className="mine-user-name mine-user-nickname">{user?.nickname ?? ''}</bdi>
+            <div className="mine-user-state">已登录</div>
           </>
         )}
       </div>

@@ -1,6 +1,5 @@
 import { useEffect } from 'react'
 import { settings } from '../../config/settings'
-import { colors, u, uf } from '../../config/theme'
 import { userInfoProvider, userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { darkStatusBar } from '../../utils/base_utils'
@@ -9,7 +8,6 @@ import { clearApplicationUserData } from '../../utils/bridge'
 import { debugPrint } from '../../utils/debug_print'
 import { showToast } from '../../utils/toast'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
-import { roundButtonStyle } from '../../utils/widgets/band_screen'
 import { commonBar } from '../../utils/widgets/widgets'
 import { ListRow } from './list_row'
 
@@ -21,11 +19,7 @@ function confirmWithdrawal(): void {
   showOperatorDialog({
     content: WITHDRAWAL_QUESTION,
     // Withdrawal deletes everything the app keeps here: the user must know before confirming.
-    child: (
-      <div style={{ marginTop: u(16), textAlign: 'center', fontSize: uf(26), color: colors.grey6 }}>
-        撤回后，本应用在这台手机上的数据将被全部删除。
-      </div>
-    ),
+    child: <div className="settings-withdrawal-note">撤回后，本应用在这台手机上的数据将被全部删除。</div>,
     label: WITHDRAWAL_QUESTION,
     left: '取消',
     right: '确定',
@@ -41,7 +35,7 @@ function confirmWithdrawal(): void {
 function confirmDeletion(): void {
   showOperatorDialog({
     child: (
-      <div style={{ paddingTop: u(40), textAlign: 'center', fontSize: uf(30), color: colors.text }}>
+      <div className="settings-deletion-question">
         确定要注销账号吗？注销后账号将无法恢复，本机保存的车辆不受影响。
       </div>
     ),
@@ -67,29 +61,17 @@ export function SettingsPage() {
   if (consented) rows.push(['撤回同意隐私政策', confirmWithdrawal])
   if (signedIn) rows.push(['注销账号', confirmDeletion])
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.card }}>
+    <div className="plain-screen">
       {commonBar({ title: '设置' })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className="plain-screen-body">
         {rows.map(([title, action]) => (
-          <ListRow
-            key={title}
-            title={title}
-            onTap={action}
-            style={{ padding: `${u(33)} ${u(30)}`, borderBottom: `${u(1)} solid ${colors.line}` }}
-          />
+          <ListRow key={title} title={title} onTap={action} className="list-row-lined" />
         ))}
         {signedIn ? (
           <button
             type="button"
             onClick={() => void userInfoProvider.logout()}
-            style={{
-              ...roundButtonStyle,
-              margin: `${u(80)} auto`,
-              border: `${u(2)} solid var(--color-control-line)`,
-              background: colors.card,
-              color: colors.grey6,
-              fontSize: uf(30),
-            }}
+            className="round-button settings-logout"
           >
             退出登录
           </button>

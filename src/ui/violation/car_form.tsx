@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
 import type { CarInfo } from '../../model/other/car_info'
 import { CarNumberInfo } from '../../model/other/car_number_info'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
@@ -20,6 +19,7 @@ import { useRoute, useWillPop } from '../../navigator/navigator_view'
 import { ScanType } from '../common/scan_type'
 import type { PlateKeyboardProps } from './plate_keyboard'
 import { licenceFill, type CarFields } from './licence_fill'
+import './car_form.css'
 
 export type { CarFields }
 
@@ -212,19 +212,11 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
       header={
         <>
           {header}
-          <div
-            style={{
-              padding: `${u(4)} ${u(40)} ${u(30)}`,
-              fontSize: uf(24),
-              color: 'var(--color-on-green-soft)',
-            }}
-          >
-            *以下信息仅供交管局查询，我们将严格保密
-          </div>
+          <div className="car-form-note">*以下信息仅供交管局查询，我们将严格保密</div>
         </>
       }
     >
-      <BandCard style={{ margin: `0 ${u(30)} ${u(30)}`, padding: `${u(10)} ${u(30)} ${u(40)}` }}>
+      <BandCard className="car-form-card">
         <Row label="车牌号码">
           <ProvinceBadge onPicked={openPad} />
           <TextField
@@ -240,32 +232,19 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
             onBlur={() => setSystemKeyboard(false)}
             error={shownError ? 'plate-error' : undefined}
           />
-          <button type="button" aria-label="扫描行驶证" onClick={() => void scan()} style={iconButton}>
-            <img
-              src={Images.violation_ic_scan}
-              alt=""
-              style={{ width: u(48), height: u(48), display: 'block' }}
-            />
+          <button type="button" aria-label="扫描行驶证" onClick={() => void scan()} className="car-form-scan">
+            <img className="car-form-scan-icon" src={Images.violation_ic_scan} alt="" />
           </button>
         </Row>
         {shownError ? (
-          <div
-            id="plate-error"
-            role="alert"
-            style={{
-              padding: `${u(12)} 0 ${u(12)} ${u(166)}`,
-              fontSize: uf(24),
-              color: 'var(--color-error)',
-              borderBottom: `${u(1)} solid ${colors.line}`,
-            }}
-          >
+          <div id="plate-error" role="alert" className="car-form-error">
             {shownError}
           </div>
         ) : null}
         <PickerRow action={() => selectCarTypeDialog()}>
           <Row label="车辆类型">
             <PlateTypeText />
-            <img src={Images.inspect_ic_down} alt="" style={{ width: u(32), height: u(32) }} />
+            <img className="car-form-row-icon" src={Images.inspect_ic_down} alt="" />
           </Row>
         </PickerRow>
         <Row label="车架号码">
@@ -287,15 +266,15 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
         <PickerRow action={() => showPickerDateTime(set('logonTime'))}>
           <Row label="注册日期">
             <TextField label="注册日期" hint="请选择车辆注册日期" value={fields.logonTime} readOnly />
-            <img src={Images.ic_more} alt="" style={{ width: u(32), height: u(32) }} />
+            <img className="car-form-row-icon" src={Images.ic_more} alt="" />
           </Row>
         </PickerRow>
-        <div style={{ marginTop: u(30), fontSize: uf(24), color: colors.grey9 }}>
+        <div className="car-form-hint">
           * 车架号码和发动机号请参考
           <button
             type="button"
             onClick={() => showImageDialog(Images.yiwen_image_jiashizheng, 32)}
-            style={{ ...linkButton, color: colors.green }}
+            className="car-form-link"
           >
             《车辆行驶证》
           </button>
@@ -304,15 +283,15 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
           onClick={() => void save()}
           loading={busy}
           loadingText="查询中"
-          style={{ marginTop: u(60) }}
+          className="car-form-save"
         >
           {buttonText}
         </PrimaryButton>
       </BandCard>
       {padOpen && pad ? (
         <>
-          <div style={{ flex: 1 }} />
-          <div ref={padArea} style={{ flexShrink: 0 }}>
+          <div className="car-form-gap" />
+          <div ref={padArea} className="car-form-pad">
             {(() => {
               const PlatePad = pad
               return (
@@ -334,21 +313,6 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
   )
 }
 
-const iconButton = {
-  flexShrink: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-} as const
-const linkButton = {
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  fontSize: 'inherit',
-  cursor: 'pointer',
-} as const
-
 /**
  * A row that opens a picker: a tap anywhere on it, or Enter or Space on its read-only field (the field is
  * the one control of the row, so the row itself is not a second one around it).
@@ -356,7 +320,7 @@ const linkButton = {
 function PickerRow({ action, children }: { action: () => void; children: ReactNode }) {
   return (
     <div
-      style={{ cursor: 'pointer' }}
+      className="car-form-picker"
       onClick={action}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -372,16 +336,8 @@ function PickerRow({ action, children }: { action: () => void; children: ReactNo
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(16),
-        minHeight: u(104),
-        borderBottom: `${u(1)} solid ${colors.line}`,
-      }}
-    >
-      <span style={{ flexShrink: 0, width: u(150), fontSize: uf(28), color: colors.text }}>{label}</span>
+    <div className="car-form-row">
+      <span className="car-form-label">{label}</span>
       {children}
     </div>
   )
@@ -434,17 +390,7 @@ function TextField({
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.currentTarget.blur()
       }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 0,
-        outline: 'none',
-        padding: 0,
-        background: 'transparent',
-        fontSize: uf(28),
-        color: colors.text,
-        cursor: readOnly ? 'pointer' : undefined,
-      }}
+      className="car-form-field"
     />
   )
 }
@@ -457,18 +403,9 @@ function ProvinceBadge({ onPicked }: { onPicked: () => void }) {
       type="button"
       aria-label={`车牌省份 ${provience}`}
       onClick={() => showSelectProvienceDialog(onPicked)}
-      style={{
-        flexShrink: 0,
-        minWidth: u(72),
-        minHeight: u(52),
-        padding: `0 ${u(26)} 0 ${u(10)}`,
-        border: `${u(1)} solid ${colors.green}`,
-        borderRadius: u(8),
-        background: provinceBadge,
-        color: colors.green,
-        fontSize: uf(28),
-        cursor: 'pointer',
-      }}
+      className="car-form-province"
+      // The badge's corner mark is a picture of the image table.
+      style={{ background: provinceBadge }}
     >
       {provience}
     </button>

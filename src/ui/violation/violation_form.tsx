@@ -1,5 +1,4 @@
 import { useState } from 'react'
-import { colors, u, uf } from '../../config/theme'
 import { utilProvider } from '../../provider/util_provider'
 import { CarForm } from './car_form'
 
@@ -9,20 +8,7 @@ export default function ViolationForm() {
   const [source] = useState(() => utilProvider.carInfos[0] ?? null)
   return (
     <CarForm
-      header={
-        <div
-          style={{
-            height: u(96),
-            lineHeight: u(96),
-            textAlign: 'center',
-            fontSize: uf(40),
-            fontWeight: 500,
-            color: colors.onGreen,
-          }}
-        >
-          违章查询
-        </div>
-      }
+      header={<div className="violation-form-title">违章查询</div>}
       source={source}
       buttonText="保存并查询"
       onQuery={(f, from) =>

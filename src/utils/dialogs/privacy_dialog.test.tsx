@@ -44,7 +44,7 @@ describe('showPrivacyDialog', () => {
     fireEvent.click(tickBox())
     fireEvent.click(tickBox())
     expect(tickBox().getAttribute('aria-checked')).toBe('false')
-    expect(agreeButton().style.color).toBe('var(--color-green)')
+    expect(agreeButton().getAttribute('aria-disabled')).toBe('true')
     fireEvent.click(agreeButton())
     expect(dialog!.isShowing).toBe(true)
     // Back key and a tap beside it leave it open.

@@ -4,7 +4,6 @@ import { Global } from '../../config/global'
 import { Images } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
 import { settings } from '../../config/settings'
-import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { ActivityAlertDia } from '../../ui/ads/activity/activity_alert_dia'
@@ -16,8 +15,8 @@ import { showToast } from '../toast'
 import { AdManager } from '../manager/ad_manager'
 import { QQManager } from '../manager/qq_manager'
 import { WeChatManager } from '../manager/wechat_manager'
-import { roundButtonStyle } from '../widgets/band_screen'
 import { showOperatorDialog } from './operator_dialog'
+import './privacy_dialog.css'
 
 /** On these channels the analytics SDK waits for the next start after agreement. */
 const LATE_ANALYTICS_CHANNELS = ['vivo', 'oppo']
@@ -145,7 +144,7 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
     <span
       role="link"
       tabIndex={0}
-      style={{ color: colors.green }}
+      className="privacy-link"
       onClick={open}
       onKeyDown={onKeys(open, ['Enter'])}
     >
@@ -153,8 +152,6 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
     </span>
   )
 }
-
-const roundButton = { ...roundButtonStyle, fontSize: uf(32) } as const
 
 function PrivacyDialog({
   appName,
@@ -167,41 +164,11 @@ function PrivacyDialog({
 }) {
   const [ticked, setTicked] = useState(false)
   return (
-    <div
-      style={{
-        width: `calc(100% - ${u(60)})`,
-        margin: u(30),
-        borderRadius: u(10),
-        overflow: 'hidden',
-        background: colors.card,
-      }}
-    >
-      <div
-        style={{
-          height: u(348),
-          background: `url("${Images.popup_img}") center / 100% 100% no-repeat`,
-          paddingTop: u(60),
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          color: colors.onGreen,
-          // The title sits above the picture's emblem: a larger text size grows it only so far.
-          fontSize: `min(${uf(36)}, ${u(50)})`,
-          fontWeight: 500,
-        }}
-      >
+    <div className="privacy-dialog">
+      <div className="privacy-title" style={{ backgroundImage: `url("${Images.popup_img}")` }}>
         温馨提示
       </div>
-      <div
-        style={{
-          height: u(400),
-          overflowY: 'auto',
-          margin: `${u(24)} ${u(60)}`,
-          color: colors.grey6,
-          fontSize: uf(30),
-          lineHeight: 1.5,
-          whiteSpace: 'pre-line',
-        }}
-      >
+      <div className="privacy-text">
         尊敬的用户您好，欢迎使用{appName}
         ！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
         <Link url={settings.userAgreementUrl}>《用户协议》</Link>和
@@ -215,45 +182,26 @@ function PrivacyDialog({
         tabIndex={0}
         onClick={() => setTicked((t) => !t)}
         onKeyDown={onKeys(() => setTicked((t) => !t), ['Enter', ' '])}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          margin: `${u(20)} ${u(70)}`,
-          cursor: 'pointer',
-        }}
+        className="privacy-tick"
       >
-        <img
-          src={ticked ? Images.ic_get : Images.ic_square}
-          alt=""
-          style={{ width: u(32), height: u(32), marginRight: u(8) }}
-        />
-        <span style={{ fontSize: uf(24), color: 'var(--color-hint)' }}>
-          我已阅读并同意《用户协议》和《隐私政策》
-        </span>
+        <img className="privacy-tick-box" src={ticked ? Images.ic_get : Images.ic_square} alt="" />
+        <span className="privacy-tick-text">我已阅读并同意《用户协议》和《隐私政策》</span>
       </div>
-      <div style={{ height: u(51) }} />
+      <div className="privacy-gap" />
       <button
         type="button"
         aria-disabled={!ticked}
         onClick={() => {
           if (ticked) onAgree()
         }}
-        style={{
-          ...roundButton,
-          background: ticked ? colors.green : 'var(--color-green-wash)',
-          color: ticked ? colors.onGreen : colors.green,
-        }}
+        className="round-button privacy-button privacy-agree"
       >
         同意并继续
       </button>
-      <button
-        type="button"
-        onClick={onRefuse}
-        style={{ ...roundButton, background: 'transparent', color: colors.grey6 }}
-      >
+      <button type="button" onClick={onRefuse} className="round-button privacy-button privacy-refuse">
         不同意
       </button>
-      <div style={{ height: u(40) }} />
+      <div className="privacy-end" />
     </div>
   )
 }

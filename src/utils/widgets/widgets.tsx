@@ -2,78 +2,38 @@
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
+import { u } from '../../config/theme'
 import './widgets.css'
 
 export interface CommonBarProps {
   title: string
-  /** Tint of the back arrow. */
-  backColor?: string
-  bgColor?: string
-  titleColor?: string
+  /**
+   * `plain`: dark title and arrow on a card-coloured bar. `onGreen`: the bar is clear over a green band, its
+   * title and arrow in the colour drawn on green. `onDark`: clear over a camera view, white.
+   */
+  tone?: 'plain' | 'onGreen' | 'onDark'
 }
 
 /** The common title bar: a centred one-line title and a back arrow that closes the current route. */
-export function CommonBar({
-  title,
-  backColor = colors.text,
-  bgColor = colors.card,
-  titleColor = colors.text,
-}: CommonBarProps) {
+export function CommonBar({ title, tone = 'plain' }: CommonBarProps) {
   return (
-    <div style={{ position: 'relative', flexShrink: 0, height: u(96), background: bgColor }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: `0 ${u(108)}`,
-          lineHeight: u(96),
-          textAlign: 'center',
-          fontSize: uf(40),
-          fontWeight: 500,
-          color: titleColor,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </div>
-      <BackButton color={backColor} style={{ bottom: 0, display: 'flex', alignItems: 'center' }} />
+    <div className={`common-bar common-bar-${tone}`}>
+      <div className="common-bar-title">{title}</div>
+      <BackButton className="common-bar-back" />
     </div>
   )
 }
 
-/** The back arrow at the top left of a screen; it closes the current route. */
-export function BackButton({ color, style }: { color: string; style?: CSSProperties }) {
-  // The arrow is a mask over a plain colour, so any tint works with the one PNG.
-  const arrowMask = `url("${Images.ic_back}") center / contain no-repeat`
+/** The back arrow at the top left of a screen, in the text colour of its place; it closes the current route. */
+export function BackButton({ className }: { className?: string }) {
   return (
     <button
       type="button"
       aria-label="返回"
+      className={className ? `back-button ${className}` : 'back-button'}
       onClick={() => navigatorKey.currentState?.maybePop()}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        padding: `0 ${u(30)}`,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        ...style,
-      }}
     >
-      <span
-        aria-hidden
-        style={{
-          display: 'block',
-          width: u(48),
-          height: u(48),
-          backgroundColor: color,
-          mask: arrowMask,
-          WebkitMask: arrowMask,
-        }}
-      />
+      <TintedIcon className="back-button-arrow" src={Images.ic_back} />
     </button>
   )
 }
@@ -93,21 +53,9 @@ export function TintedIcon({ src, className }: { src: string; className?: string
   )
 }
 
-/** The centred heading of a bottom sheet; `gap` is the space below it. */
-export function SheetTitle({ children, gap = 20 }: { children: ReactNode; gap?: number }) {
-  return (
-    <div
-      style={{
-        textAlign: 'center',
-        fontSize: uf(32),
-        fontWeight: 500,
-        color: colors.text,
-        paddingBottom: u(gap),
-      }}
-    >
-      {children}
-    </div>
-  )
+/** The centred heading of a bottom sheet; `gap` is the space below it, in design units. */
+export function SheetTitle({ children, gap = 20 }: { children: ReactNode; gap?: 20 | 36 }) {
+  return <div className={`sheet-title sheet-title-gap-${gap}`}>{children}</div>
 }
 
 /** The common title bar as a view value. */
@@ -128,7 +76,7 @@ export function addTapAction(view: ReactNode, action?: (() => unknown) | null): 
     }
   }
   return (
-    <div role="button" tabIndex={0} style={{ cursor: 'pointer' }} onClick={() => action()} onKeyDown={onKey}>
+    <div role="button" tabIndex={0} className="tap-action" onClick={() => action()} onKeyDown={onKey}>
       {view}
     </div>
   )
