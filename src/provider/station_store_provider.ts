@@ -15,17 +15,21 @@ export interface Centre {
 }
 
 /** Whether anything may be kept on the phone: only once the user has agreed to the privacy policy. */
-function consented(): boolean {
+export function consented(): boolean {
   const g = Global.instance
   return g.hasLocalInfo && g.localInfo.readAggrement === true
 }
+
+/** The preferences key of the operator chosen on the station screens; absent for "全部". */
+export const STATION_OPERATOR = 'STATION_OPERATOR'
 
 const logged = (what: string) => (e: unknown) =>
   debugPrint(`${what}=====>`, e instanceof Error ? e.message : String(e))
 
 /**
  * What outlives a start for the station screens: the last station answer of the map and of the nearby
- * list, shown at once on the next start while the network is slow or gone, and the starred stations.
+ * list, shown at once on the next start while the network is slow or gone, the starred stations, and the
+ * operator both screens show (null for every operator).
  */
 export class StationStoreProvider extends ChangeNotifier {
   /** The answers read at start; a screen's goes once this start has a newer one. */
@@ -33,6 +37,7 @@ export class StationStoreProvider extends ChangeNotifier {
   favorites: FavoriteStation[] = []
   /** Bumped at every change of the favourites. */
   favoriteChanges = 0
+  operator: string | null = null
   private writes: Promise<unknown> = Promise.resolve()
 
   private get dao(): StationDao {
@@ -45,6 +50,8 @@ export class StationStoreProvider extends ChangeNotifier {
    */
   async load(): Promise<void> {
     if (!consented()) return
+    // Read beside the tables, so the first stations drawn are already the chosen operator's.
+    const operator = this.readOperator()
     let kept
     try {
       kept = await this.dao.findKeptStations()
@@ -55,7 +62,31 @@ export class StationStoreProvider extends ChangeNotifier {
     for (const answer of kept.answers) this.kept.set(answer.screen, answer)
     this.favorites = kept.favorites
     this.favoriteChanges++
+    this.operator = await operator
     this.notifyListeners()
+  }
+
+  private async readOperator(): Promise<string | null> {
+    try {
+      return (await Global.instance.preferences.getString(STATION_OPERATOR)) || null
+    } catch (e) {
+      logged('读取选择的运营商失败')(e)
+      return null
+    }
+  }
+
+  /** Shows one operator's stations (null: all) on both screens; the choice is kept only with consent. */
+  chooseOperator(operator: string | null): void {
+    if (operator === this.operator) return
+    this.operator = operator
+    this.notifyListeners()
+    if (!consented()) return
+    const preferences = Global.instance.preferences
+    void (
+      operator === null
+        ? preferences.remove(STATION_OPERATOR)
+        : preferences.setString(STATION_OPERATOR, operator)
+    ).catch(logged('保存选择的运营商失败'))
   }
 
   /**

@@ -57,7 +57,7 @@ async function inspect() {
 }
 
 describe('AppDatabase.open', () => {
-  it('creates the five tables, the station tables and user version 2 in a new file', async () => {
+  it('creates the five tables, the station and place tables and user version 2 in a new file', async () => {
     const db = await AppDatabase.open()
     expect(await inspect()).toEqual({
       tables: [
@@ -66,6 +66,7 @@ describe('AppDatabase.open', () => {
         'FavoriteStation',
         'LocalDriveLicenseInfo',
         'LocalInfo',
+        'RecentPlace',
         'StationAnswer',
         'UserInfo',
         'sqlite_sequence',
@@ -75,7 +76,7 @@ describe('AppDatabase.open', () => {
     await db.close()
   })
 
-  it('adds the station tables to a version 2 file of an earlier build and keeps what it holds', async () => {
+  it('adds the station and place tables to a version 2 file of an earlier build and keeps what it holds', async () => {
     const raw = await openSqlite(FILE)
     for (const sql of FIVE_TABLES) await raw.execute(sql)
     await raw.execute('INSERT INTO LocalInfo (uid, readAggrement) VALUES (7, 1)')
@@ -83,9 +84,12 @@ describe('AppDatabase.open', () => {
 
     const db = await AppDatabase.open()
     expect(await inspect()).toMatchObject({ version: 2 })
-    expect((await inspect()).tables).toEqual(expect.arrayContaining(['StationAnswer', 'FavoriteStation']))
+    expect((await inspect()).tables).toEqual(
+      expect.arrayContaining(['StationAnswer', 'FavoriteStation', 'RecentPlace']),
+    )
     expect(await db.accountDao.findLocalInfos()).toEqual([{ uid: 7, readAggrement: true }])
     expect(await db.stationDao.findKeptStations()).toEqual({ answers: [], favorites: [] })
+    expect(await db.recentPlaceDao.findRecentPlaces()).toEqual([])
   })
 
   it('still opens a version 2 file when the station tables cannot be added', async () => {

@@ -1,5 +1,6 @@
 import { openSqlite, runSteps, type SqliteConnection, type SqlRow } from '../../platform/sqlite'
 import { AccountDao } from './dao/account_dao'
+import { RecentPlaceDao } from './dao/recent_place_dao'
 import { StationDao } from './dao/station_dao'
 import { APP_SCHEMA, DATABASE_FILE } from './schema'
 
@@ -9,6 +10,7 @@ export class AppDatabase {
   private readonly fileName: string
   private dao: AccountDao | undefined
   private stations: StationDao | undefined
+  private places: RecentPlaceDao | undefined
 
   private constructor(connection: SqliteConnection, fileName: string) {
     this.connection = connection
@@ -33,6 +35,12 @@ export class AppDatabase {
   get stationDao(): StationDao {
     this.stations ??= new StationDao(this.connection)
     return this.stations
+  }
+
+  /** The places last chosen in the home map's search, in a table of their own. */
+  get recentPlaceDao(): RecentPlaceDao {
+    this.places ??= new RecentPlaceDao(this.connection)
+    return this.places
   }
 
   /**

@@ -25,6 +25,11 @@ const STATION_TABLES = [
   'CREATE TABLE IF NOT EXISTS `FavoriteStation` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT, `address` TEXT, `latitude` REAL, `longitude` REAL, `createTime` INTEGER NOT NULL)',
 ]
 
+/** The places last chosen in the home map's search; added the same way as the station tables. */
+const PLACE_TABLES = [
+  'CREATE TABLE IF NOT EXISTS `RecentPlace` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT NOT NULL, `address` TEXT, `latitude` REAL, `longitude` REAL, `time` INTEGER NOT NULL)',
+]
+
 /**
  * A new file gets the five account tables, the station tables and the version. A file of any other
  * version is refused: there are no migrations. The station tables are added to a version 2 file that
@@ -33,6 +38,6 @@ const STATION_TABLES = [
  */
 export const APP_SCHEMA: SqlSchema = {
   version: DATABASE_VERSION,
-  create: [...CREATE_TABLES, ...STATION_TABLES],
-  additions: STATION_TABLES,
+  create: [...CREATE_TABLES, ...STATION_TABLES, ...PLACE_TABLES],
+  additions: [...STATION_TABLES, ...PLACE_TABLES],
 }

@@ -6,9 +6,12 @@ import {
 } from '../../amap_search/amap_search_channel'
 import { Images } from '../../config/images'
 import type { CityInfo } from '../../model/other/city_info'
+import { RecentPlace } from '../../model/other/recent_place'
 import type { AMapController, MapMarker, MapTarget } from '../../platform/amap/definitions'
 import { mainPageProvider } from '../../provider/main_page_provider'
+import { recentPlaceProvider } from '../../provider/recent_place_provider'
 import { stationStoreProvider, type AnswerState } from '../../provider/station_store_provider'
+import { ofOperator } from '../../provider/station_operators'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
 import { isLocationGranted } from '../../utils/base_utils'
@@ -62,6 +65,8 @@ export class HomeMap implements AnswerState {
   failed = false
   /** Where the kept answer was searched: the map opens there while it shows it. */
   keptCentre: MapTarget | null = null
+  /** The operator whose stations the markers show (null: every station). */
+  private markedOperator: string | null = null
   private stopWatchingKept: (() => void) | null = null
   private lastCity: CityInfo | null = null
   private searches = 0
@@ -71,6 +76,10 @@ export class HomeMap implements AnswerState {
   private failureTold = false
   /** Moves to a typed place or the city: only the newest one's answer moves the map. */
   private placeMoves = 0
+  /** The place the newest typed text moved the map to: the user's choice once typing ends there. */
+  private found: { keyword: string; place: AMapPoi } | null = null
+  /** Typing ended on this text before its place came: the place is kept when it comes. */
+  private endedOn: string | null = null
   private repeating = false
   private markerSeq = 0
   private readonly rebuild: () => void
@@ -95,6 +104,14 @@ export class HomeMap implements AnswerState {
     // A map already made, not yet at the user: it goes to where the kept stations are.
     if (this.controller && !this.located && this.centre === null) void this.move(centre)
     if (build) this.draw()
+  }
+
+  /** A change in the store: the kept answer read at start, or another operator chosen. */
+  private onStoreChange(): void {
+    this.showKept()
+    if (stationStoreProvider.operator === this.markedOperator) return
+    this.placeMarkers()
+    this.draw()
   }
 
   /** Searches again around where the map looks now (the note's 重试). */
@@ -133,10 +150,16 @@ export class HomeMap implements AnswerState {
   }: { isMine?: boolean; keyword?: string } = {}): Promise<void> {
     if (!isMine) {
       const move = ++this.placeMoves
+      this.found = null
+      this.endedOn = null
       const places = await AmapSearchChannel.searchKeyword(keyword !== '' ? keyword : '市', cityLabel())
       // The user typed on while this answer was on its way: a later text decides where the map goes.
       if (move !== this.placeMoves) return
       if (places.length > 0) {
+        if (keyword !== '') {
+          this.found = { keyword, place: places[0] }
+          if (this.endedOn === keyword) this.keepFound()
+        }
         await this.move(pointOf(places[0].location))
         return
       }
@@ -169,6 +192,31 @@ export class HomeMap implements AnswerState {
     } finally {
       this.repeating = false
     }
+  }
+
+  /**
+   * The user stopped typing (the keyboard's "done", or the field left): the place the text moved the map
+   * to is one they chose, kept among the recent places; one still on its way is kept when it comes.
+   */
+  typingEnded(text: string): void {
+    if (text === '') return
+    if (this.found?.keyword === text) this.keepFound()
+    else this.endedOn = text
+  }
+
+  private keepFound(): void {
+    if (this.found) void recentPlaceProvider.add(RecentPlace.fromPoi(this.found.place, Date.now()))
+    this.found = null
+    this.endedOn = null
+  }
+
+  /** A recent place tapped: the map goes there as for a fresh search, and the place becomes the newest. */
+  async toRecentPlace(place: RecentPlace): Promise<void> {
+    ++this.placeMoves
+    this.found = null
+    this.endedOn = null
+    void recentPlaceProvider.add(place)
+    await this.move(pointOf(place))
   }
 
   async changeCity(): Promise<void> {
@@ -224,15 +272,21 @@ export class HomeMap implements AnswerState {
   }
 
   private showStations(list: AMapPoi[], centre: MapTarget): void {
+    for (const station of list) station.distance = distanceTo(centre, station.location)
+    this.stations = list
+    this.placeMarkers()
+  }
+
+  /** Markers for the stations of the chosen operator; the answer itself stays whole. */
+  private placeMarkers(): void {
+    this.markedOperator = stationStoreProvider.operator
     this.markerTable.clear()
-    this.markers = list.map((station) => {
-      station.distance = distanceTo(centre, station.location)
+    this.markers = ofOperator(this.stations, this.markedOperator).map((station) => {
       const id = `station-${++this.markerSeq}`
       this.markerTable.set(id, station)
       const { latitude, longitude } = pointOf(station.location)
       return { id, latitude, longitude, icon: Images.home_icon_chargingpile, title: station.name ?? '' }
     })
-    this.stations = list
   }
 
   private async move(point: MapTarget): Promise<void> {
@@ -242,7 +296,7 @@ export class HomeMap implements AnswerState {
   /** The screen is (again) on show; a development double mount disposes and attaches once more. */
   attach(): void {
     this.disposed = false
-    this.stopWatchingKept = stationStoreProvider.addListener(() => this.showKept())
+    this.stopWatchingKept = stationStoreProvider.addListener(() => this.onStoreChange())
   }
 
   dispose(): void {

@@ -1,11 +1,15 @@
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react'
+import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react'
 import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
 import { u, uf } from '../../config/theme'
+import type { RecentPlace } from '../../model/other/recent_place'
+import { recentPlaceProvider, recentPlaceWatch } from '../../provider/recent_place_provider'
+import { stationStoreWatch } from '../../provider/station_store_provider'
 import { userInfoWatch } from '../../provider/user_info_provider'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { AnswerNote } from '../../utils/widgets/answer_note'
+import { noOperatorText, OperatorChips } from '../../utils/widgets/operator_chips'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { positionOf } from '../../utils/map_helper'
 import { HomeMap, MAP_ZOOM, MAX_ZOOM, MIN_ZOOM } from './home_map'
@@ -24,6 +28,7 @@ export function HomePage() {
   const [map] = useState(() => new HomeMap(rebuild))
   const readAggrement = userInfoWatch((p) => p.readAggrement)
   const nowLocation = utilWatch((p) => p.nowLocation)
+  const operator = stationStoreWatch((p) => p.operator)
 
   useEffect(() => {
     map.attach()
@@ -60,12 +65,22 @@ export function HomePage() {
         alt=""
         style={{ width: u(51), height: u(73) }}
       />
-      <SearchBar map={map} />
       {readAggrement ? (
-        <div className="home-answer-note" style={{ top: u(170) }}>
-          <AnswerNote state={map} onRetry={() => map.retry()} floating />
+        <div className="home-under-search" style={{ top: u(166) }}>
+          {map.stations.length > 0 || operator !== null ? (
+            <OperatorChips stations={map.stations} compact />
+          ) : null}
+          {operator !== null && map.answerTime !== null && map.markers.length === 0 ? (
+            <p className="home-operator-empty" role="status">
+              {noOperatorText(operator)}
+            </p>
+          ) : null}
+          <div className="home-answer-note">
+            <AnswerNote state={map} onRetry={() => map.retry()} floating />
+          </div>
         </div>
       ) : null}
+      <SearchBar map={map} />
     </div>
   )
 }
@@ -100,17 +115,83 @@ function LocateButton() {
 }
 
 function SearchBar({ map }: { map: HomeMap }) {
+  const [text, setText] = useState('')
+  const [focused, setFocused] = useState(false)
+  const area = useRef<HTMLDivElement>(null)
+  const pick = (place: RecentPlace) => {
+    setText(place.name)
+    setFocused(false)
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    void map.toRecentPlace(place).catch(() => undefined)
+  }
   return (
     <div
-      className="home-search-bar"
-      style={{ top: u(70), left: u(30), right: u(30), height: u(80), padding: `0 ${u(24)}` }}
+      ref={area}
+      className="home-search-area"
+      // The history stays open while focus moves within the field and its list.
+      onBlur={(e) => {
+        if (!area.current?.contains(e.relatedTarget as Node | null)) setFocused(false)
+      }}
     >
-      <PlaceSearchField
-        iconSize={36}
-        onText={(keyword) => void map.location({ keyword }).catch(() => undefined)}
-      />
-      <CityLabel map={map} />
+      <div
+        className="home-search-bar"
+        style={{ top: u(70), left: u(30), right: u(30), height: u(80), padding: `0 ${u(24)}` }}
+      >
+        <PlaceSearchField
+          iconSize={36}
+          value={text}
+          onText={(keyword) => {
+            setText(keyword)
+            void map.location({ keyword }).catch(() => undefined)
+          }}
+          onFocus={() => {
+            setFocused(true)
+            void recentPlaceProvider.load()
+          }}
+          onBlur={(typed) => map.typingEnded(typed)}
+        />
+        <CityLabel map={map} />
+      </div>
+      {focused && text === '' ? <RecentPlaces onPick={pick} /> : null}
     </div>
+  )
+}
+
+/** The places last chosen, newest first, under the empty field; nothing while there are none. */
+function RecentPlaces({ onPick }: { onPick: (place: RecentPlace) => void }) {
+  const places = recentPlaceWatch((p) => p.places)
+  if (places.length === 0) return null
+  return (
+    <section
+      className="home-recent"
+      aria-label="最近搜索"
+      // A tap in the list keeps the field focused until the tap's own action.
+      onMouseDown={(e) => e.preventDefault()}
+    >
+      <div className="home-recent-head">
+        <span>最近搜索</span>
+        <button type="button" className="home-recent-clear" onClick={() => void recentPlaceProvider.clear()}>
+          清除历史
+        </button>
+      </div>
+      {places.map((place) => (
+        <button
+          type="button"
+          key={place.id ?? place.name}
+          className="home-recent-row"
+          onClick={() => onPick(place)}
+        >
+          <span className="home-recent-name" dir="auto">
+            {place.name}
+          </span>
+          {place.address ? (
+            <span className="home-recent-address" dir="auto">
+              {place.address}
+            </span>
+          ) : null}
+        </button>
+      ))}
+    </section>
   )
 }
 

@@ -5,10 +5,13 @@ import { Spinner } from '../../utils/widgets/spinner'
 import { colors, u, uf } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
 import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
+import { stationStoreWatch } from '../../provider/station_store_provider'
+import { ofOperator } from '../../provider/station_operators'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { openStationDialog } from '../../utils/dialogs/open_station_dialog'
 import { appRoot } from '../../utils/toast'
 import { AnswerNote } from '../../utils/widgets/answer_note'
+import { noOperatorText, OperatorChips } from '../../utils/widgets/operator_chips'
 import { PlaceSearchField } from '../../utils/widgets/place_search_field'
 import { TTBannerAd } from '../ads/banner/tt_banner_ad'
 import { FavoriteRows, FavoritesSwitch } from './nearby_favorites'
@@ -31,6 +34,7 @@ export function NearbyPage() {
     kept: nearbyWatch((p) => p.kept),
     failed: nearbyWatch((p) => p.failed),
   }
+  const operator = stationStoreWatch((p) => p.operator)
   const [favorites, showFavorites] = useState(false)
   const listArea = useRef<HTMLDivElement>(null)
   const typed = useRef('')
@@ -66,7 +70,8 @@ export function NearbyPage() {
     status === 'failed' ||
     answer.kept ||
     (status === 'searching' && answer.answerTime !== null)
-  const shown = !favorites && rowsShown && list ? withinMiles(list, miles) : null
+  const within = !favorites && rowsShown && list ? withinMiles(list, miles) : null
+  const shown = within && ofOperator(within, operator)
   return (
     <div className="nearby-page">
       <div
@@ -96,6 +101,7 @@ export function NearbyPage() {
         {favorites ? null : <AnswerNote state={answer} onRetry={() => search(typed.current)} />}
         <FavoritesSwitch on={favorites} onChange={showFavorites} />
       </div>
+      {within && (within.length > 0 || operator !== null) ? <OperatorChips stations={within} /> : null}
       <section ref={listArea} className="nearby-list" aria-label="附近充电桩">
         {favorites ? (
           <FavoriteRows Row={StationRow} />
@@ -106,9 +112,9 @@ export function NearbyPage() {
           />
         )}
         {shown ? stationRows(shown) : null}
-        {status === 'ready' && shown && shown.length === 0 ? (
+        {(status === 'ready' || operator !== null) && shown && shown.length === 0 ? (
           <div className="nearby-empty" style={{ padding: `${u(120)} 0`, fontSize: uf(28) }}>
-            {`${(miles / 1000).toFixed(0)}km 内暂无充电桩`}
+            {operator !== null ? noOperatorText(operator) : `${(miles / 1000).toFixed(0)}km 内暂无充电桩`}
           </div>
         ) : null}
         <TTBannerAd />

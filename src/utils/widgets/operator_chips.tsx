@@ -1,0 +1,42 @@
+import type { AMapPoi } from '../../amap_search/amap_poi'
+import { stationStoreProvider, stationStoreWatch } from '../../provider/station_store_provider'
+import { operatorCounts } from '../../provider/station_operators'
+import './operator_chips.css'
+
+/**
+ * "全部" and one chip per operator of the stations with its count; a tap shows that operator's stations
+ * on both station screens. `compact` is the smaller row over the map.
+ */
+export function OperatorChips({
+  stations,
+  compact = false,
+}: {
+  stations: readonly AMapPoi[]
+  compact?: boolean
+}) {
+  const chosen = stationStoreWatch((p) => p.operator)
+  const chip = (label: string, operator: string | null) => (
+    <button
+      key={operator ?? ''}
+      type="button"
+      className="operator-chip"
+      aria-pressed={chosen === operator}
+      onClick={() => stationStoreProvider.chooseOperator(operator)}
+    >
+      {label}
+    </button>
+  )
+  return (
+    <div
+      className={compact ? 'operator-chips operator-chips-compact' : 'operator-chips'}
+      role="group"
+      aria-label="按运营商筛选"
+    >
+      {chip('全部', null)}
+      {operatorCounts(stations, chosen).map(({ operator, count }) => chip(`${operator} ${count}`, operator))}
+    </div>
+  )
+}
+
+/** What a list of no stations of the chosen operator says. */
+export const noOperatorText = (operator: string) => `附近暂无${operator}的充电站`
