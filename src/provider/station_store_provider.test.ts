@@ -9,8 +9,11 @@ import {
   answerTimeText,
   favoriteStations,
   StationStoreProvider,
+  STATION_OPERATOR,
   stationStoreProvider,
 } from './station_store_provider'
+import type { RecentPlace } from '../model/other/recent_place'
+import { RecentPlaceProvider } from './recent_place_provider'
 import { utilProvider } from './util_provider'
 
 // The holder against the real (in-memory) SQLite engine of a started app, and the sandbox's place search.
@@ -160,6 +163,70 @@ describe('favourites', () => {
       ['近', null],
       ['远', null],
     ])
+  })
+})
+
+describe('the chosen operator', () => {
+  const kept = () => Global.instance.preferences.getString(STATION_OPERATOR)
+
+  it('outlives a start; 全部 leaves no key behind', async () => {
+    stationStoreProvider.chooseOperator('特来电')
+    await vi.waitFor(async () => expect(await kept()).toBe('特来电'))
+    const next = new StationStoreProvider()
+    await next.load()
+    expect(next.operator).toBe('特来电')
+
+    next.chooseOperator(null)
+    await vi.waitFor(async () => expect(await kept()).toBeNull())
+    const third = new StationStoreProvider()
+    await third.load()
+    expect(third.operator).toBeNull()
+  })
+
+  it('is only shown, not kept, without consent', async () => {
+    await consent(null)
+    const store = new StationStoreProvider()
+    store.chooseOperator('国家电网')
+    expect(store.operator).toBe('国家电网')
+    await consent(true)
+    await new StationStoreProvider().load()
+    expect(await kept()).toBeNull()
+  })
+})
+
+describe('recent places', () => {
+  const place = (name: string): RecentPlace => ({
+    id: null,
+    name,
+    address: null,
+    latitude: 39.9,
+    longitude: 116.4,
+    time: 0,
+  })
+
+  it('keeps nothing and reads nothing without consent', async () => {
+    await raw('DELETE FROM RecentPlace')
+    await consent(null)
+    const places = new RecentPlaceProvider()
+    await places.add(place('国贸'))
+    expect(places.places).toEqual([])
+    await consent(true)
+    await Global.instance.database.recentPlaceDao.addRecentPlace(place('中关村'))
+    await consent(false)
+    await places.load()
+    expect(places.places).toEqual([])
+  })
+
+  it('a place chosen before the list was read lands on top of it; 清除历史 empties it', async () => {
+    await raw('DELETE FROM RecentPlace')
+    await Global.instance.database.recentPlaceDao.addRecentPlace({ ...place('中关村'), time: 1 })
+    const places = new RecentPlaceProvider()
+    await places.add(place('国贸'))
+    expect(places.places.map((p) => p.name)).toEqual(['国贸', '中关村'])
+    expect(places.places[0].time).toBeGreaterThan(1)
+    await places.clear()
+    expect(places.places).toEqual([])
+    expect(await Global.instance.database.recentPlaceDao.findRecentPlaces()).toEqual([])
   })
 })
 

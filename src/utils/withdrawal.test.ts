@@ -70,7 +70,16 @@ beforeEach(async () => {
     longitude: 116.4,
     createTime: 1,
   })
+  await g.database.recentPlaceDao.addRecentPlace({
+    id: null,
+    name: '国贸',
+    address: null,
+    latitude: 39.9,
+    longitude: 116.46,
+    time: 1,
+  })
   await g.preferences.setBool('AGREE_LOCATION', true)
+  await g.preferences.setString('STATION_OPERATOR', '特来电')
   photo = `${await temporaryDirectory()}/licence.png`
   await writeFileBytes(photo, new Uint8Array([1, 2, 3]))
 })
@@ -82,6 +91,7 @@ async function whatIsLeft() {
     locals: await dao.findLocalInfos(),
     cars: await dao.findCarInfos(7),
     favorites: await Global.instance.database.stationDao.findFavorites(),
+    recentPlaces: await Global.instance.database.recentPlaceDao.findRecentPlaces(),
     // The browser's preferences store keeps each key in localStorage under this prefix.
     keys: Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
     photo: await fileExists(photo),
@@ -89,7 +99,16 @@ async function whatIsLeft() {
   }
 }
 
-const nothing = { users: [], locals: [], cars: [], favorites: [], keys: [], photo: false, signedIn: false }
+const nothing = {
+  users: [],
+  locals: [],
+  cars: [],
+  favorites: [],
+  recentPlaces: [],
+  keys: [],
+  photo: false,
+  signedIn: false,
+}
 
 describe('withdrawing consent', () => {
   it.each<[string, () => Promise<unknown>]>([

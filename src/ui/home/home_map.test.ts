@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AMapPoi } from '../../amap_search/amap_poi'
 import { settings } from '../../config/settings'
 import type { AMapController, MapTarget } from '../../platform/amap/definitions'
@@ -6,6 +6,8 @@ import { placeSearchChannel } from '../../platform/amap'
 import { PlatformException, setHostHandler } from '../../platform/channels'
 import { callLog, defaultDevice, updateSimDevice } from '../../platform/sim_device'
 import { mainPageProvider } from '../../provider/main_page_provider'
+import type { RecentPlace } from '../../model/other/recent_place'
+import { recentPlaceProvider } from '../../provider/recent_place_provider'
 import { answerNote, stationStoreProvider } from '../../provider/station_store_provider'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { utilProvider } from '../../provider/util_provider'
@@ -301,5 +303,130 @@ describe('HomeMap, kept answer', () => {
       expect.any(String),
     )
     keep.mockRestore()
+  })
+})
+
+describe('HomeMap, chosen places', () => {
+  const place = (name: string, latitude: number) => ({
+    name,
+    address: `${name}路`,
+    location: { latitude, longitude: 116.4 },
+  })
+  const PLACES: Record<string, unknown[]> = {
+    国: [place('国家图书馆', 39.94)],
+    国贸: [place('国贸', 39.908)],
+  }
+  let add: MockInstance<(place: RecentPlace) => Promise<void>>
+  beforeEach(() => {
+    setHostHandler(
+      settings.poiSearchChannel,
+      async (_, args) => PLACES[(args as { keyword: string }).keyword] ?? [],
+    )
+    add = vi.spyOn(recentPlaceProvider, 'add').mockResolvedValue(undefined)
+  })
+  afterEach(() => add.mockRestore())
+  const kept = () => add.mock.calls.map(([p]) => p.name)
+
+  it('keeps the place the text moved the map to when typing ends, not the places of earlier texts', async () => {
+    const map = new HomeMap(() => undefined)
+    map.controller = mapView().controller
+    await map.location({ keyword: '国' })
+    await map.location({ keyword: '国贸' })
+    expect(kept()).toEqual([])
+    map.typingEnded('国贸')
+    expect(add).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '国贸', latitude: 39.908, longitude: 116.4 }),
+    )
+    // Leaving the field again keeps nothing more.
+    map.typingEnded('国贸')
+    expect(kept()).toEqual(['国贸'])
+  })
+
+  it('typing that ends before the answer keeps the place when it comes', async () => {
+    let release = () => undefined as void
+    setHostHandler(settings.poiSearchChannel, async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return PLACES['国贸']
+    })
+    const map = new HomeMap(() => undefined)
+    const run = map.location({ keyword: '国贸' })
+    map.typingEnded('国贸')
+    expect(kept()).toEqual([])
+    release()
+    await run
+    expect(kept()).toEqual(['国贸'])
+  })
+
+  it.each([
+    ['the empty text (the city)', ''],
+    ['a text that finds no place', '无此地'],
+  ])('keeps nothing for %s', async (_, text) => {
+    // No place found goes on to the user's position and its repeated searches, on the test clock.
+    await isLocationGranted()
+    vi.useFakeTimers()
+    const map = new HomeMap(() => undefined)
+    const run = map.location({ keyword: text })
+    await vi.advanceTimersByTimeAsync(10_000)
+    await run
+    map.typingEnded(text)
+    expect(add).not.toHaveBeenCalled()
+  })
+
+  it('a tapped recent place moves the map there; an answer for an older text no longer moves it', async () => {
+    let release = () => undefined as void
+    setHostHandler(settings.poiSearchChannel, async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return PLACES['国贸']
+    })
+    const map = new HomeMap(() => undefined)
+    const { controller, moves } = mapView()
+    map.controller = controller
+    const typed = map.location({ keyword: '国贸' })
+    const recent: RecentPlace = {
+      id: 3,
+      name: '中关村',
+      address: null,
+      latitude: 39.98,
+      longitude: 116.32,
+      time: 1,
+    }
+    await map.toRecentPlace(recent)
+    release()
+    await typed
+    expect(moves).toEqual([[{ latitude: 39.98, longitude: 116.32 }, 17]])
+    expect(add).toHaveBeenCalledWith(recent)
+  })
+})
+
+describe('HomeMap, operators', () => {
+  afterEach(() => stationStoreProvider.chooseOperator(null))
+
+  it('marks only the chosen operator’s stations, and all of them again for 全部; the answer stays whole', async () => {
+    setHostHandler(settings.poiSearchChannel, async () => [
+      { name: '特来电甲站', location: { latitude: 39.901, longitude: 116.4 } },
+      { name: '国网乙站', location: { latitude: 39.902, longitude: 116.4 } },
+      { name: '特来电丙站', location: { latitude: 39.903, longitude: 116.4 } },
+    ])
+    const drawn: string[][] = []
+    const map = new HomeMap(() => undefined)
+    map.controller = {
+      moveCamera: async () => undefined,
+      setMarkers: (m) => void drawn.push(m.map((x) => x.title ?? '')),
+    }
+    map.attach()
+    map.centre = { latitude: 39.9, longitude: 116.4 }
+    await map.searchPoi()
+    stationStoreProvider.chooseOperator('特来电')
+    stationStoreProvider.chooseOperator('国家电网')
+    stationStoreProvider.chooseOperator(null)
+    expect(drawn).toEqual([
+      ['特来电甲站', '国网乙站', '特来电丙站'],
+      ['特来电甲站', '特来电丙站'],
+      ['国网乙站'],
+      ['特来电甲站', '国网乙站', '特来电丙站'],
+    ])
+    expect(map.stations).toHaveLength(3)
+    expect([...map.markerTable.values()].map((s) => s.name)).toEqual(['特来电甲站', '国网乙站', '特来电丙站'])
+    map.dispose()
   })
 })

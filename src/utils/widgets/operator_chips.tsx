@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { stationStoreProvider, stationStoreWatch } from '../../provider/station_store_provider'
 import { operatorCounts } from '../../provider/station_operators'
@@ -15,6 +16,17 @@ export function OperatorChips({
   compact?: boolean
 }) {
   const chosen = stationStoreWatch((p) => p.operator)
+  const row = useRef<HTMLDivElement>(null)
+  // The chosen chip is in view, a kept choice at the end of the row too.
+  useEffect(() => {
+    const box = row.current
+    const chip = box?.querySelector<HTMLElement>('[aria-pressed="true"]')
+    if (!box || !chip) return
+    const left = chip.offsetLeft
+    if (left < box.scrollLeft) box.scrollLeft = left
+    else if (left + chip.offsetWidth > box.scrollLeft + box.clientWidth)
+      box.scrollLeft = left + chip.offsetWidth - box.clientWidth
+  }, [chosen])
   const chip = (label: string, operator: string | null) => (
     <button
       key={operator ?? ''}
@@ -28,6 +40,7 @@ export function OperatorChips({
   )
   return (
     <div
+      ref={row}
       className={compact ? 'operator-chips operator-chips-compact' : 'operator-chips'}
       role="group"
       aria-label="按运营商筛选"
