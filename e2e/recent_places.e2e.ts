@@ -39,6 +39,9 @@ describe('recent place searches', () => {
     const phone = await openPhone({ device: { location: BEIJING } })
     const { page } = phone
     await agreeToPrivacy(page)
+    // Located first: until then every build of the city label sends the map to the user once more.
+    await page.getByRole('button', { name: '点击查看充电桩位置' }).tap()
+    await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0)
 
     // Nothing chosen yet: focusing the empty field shows no history.
     await field(page).tap()
