@@ -60,6 +60,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   })
   const device = JSON.stringify(options.device ?? {})
   await context.addInitScript((value) => {
+    // The script runs in every frame; a sandboxed one (the in-app web page) has no storage to set.
+    if (window.origin === 'null') return
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
   if (options.initScript) await context.addInitScript(options.initScript)
