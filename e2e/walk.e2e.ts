@@ -110,6 +110,11 @@ describe('the whole app, walked', () => {
       args: FAKE_CAMERA,
     })
     const { page } = phone
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`)
+    })
     await serveEveryAd(phone)
 
     // First start: the main screen with the privacy dialog over it, and the bar of this channel.
@@ -281,6 +286,9 @@ describe('the whole app, walked', () => {
     await page.getByRole('button', { name: '设置', exact: true }).tap()
     const update = page.getByRole('button', { name: '检查更新', exact: true })
     await expect.poll(() => update.isVisible()).toBe(true)
+    // Signed in: account deletion and sign-out are offered.
+    expect(await page.getByRole('button', { name: '注销账号', exact: true }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '退出登录', exact: true }).isVisible()).toBe(true)
     await shoot(page, walk, 'settings')
     await update.tap()
     if (walk.android) {
@@ -314,5 +322,7 @@ describe('the whole app, walked', () => {
       .toEqual([{ uid: expect.any(Number), readAggrement: null }])
     await expect.poll(() => debug.users(page)).toEqual([expect.objectContaining({ userType: -1 })])
     await shoot(page, walk, 'after-withdrawal')
+    // Nothing went wrong in the page out of sight of the user, on any screen.
+    expect(errors).toEqual([])
   })
 })
