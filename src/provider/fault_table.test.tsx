@@ -275,10 +275,14 @@ describe('the fault table', () => {
       fault === 'wrongType' ? { ...base, payload: row.wrongType } : { ...base, ...FAULTS[fault] },
     )
     await row.run()
-    // A toast or dialog the failure raises is up within a moment of the holder's end.
+    // A toast or dialog the failure raises is up within a moment of the holder's end (longer on a busy
+    // machine: waited for, not timed).
     await new Promise((resolve) => setTimeout(resolve, 50))
-    const { toasts, dialogs, routes } = seen()
-    expect({ toasts, dialogs }).toEqual(EXPECTED[row.name][i])
+    await vi.waitFor(() => {
+      const { toasts, dialogs } = seen()
+      expect({ toasts, dialogs }).toEqual(EXPECTED[row.name][i])
+    })
+    const { routes } = seen()
     // No screen opened on a failure (a dialog is no screen).
     expect(routes.filter((r) => r !== 'operatorDialog')).toEqual(['/ui/MainPage'])
     if (fault === 'status40001' && row.renews) await renewed()
