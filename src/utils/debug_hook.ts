@@ -19,6 +19,10 @@ declare global {
       clearAppData: () => Promise<void>
       /** Stores consent as the privacy dialog's agreement would, without its follow-up steps. */
       recordConsent: () => Promise<void>
+      /** The database file's own check ("ok" when whole), for the journeys that kill the browser. */
+      integrityCheck: () => Promise<string>
+      /** Every row of the vehicle and favourite tables, as stored. */
+      storedRows: () => Promise<{ cars: unknown[]; favorites: unknown[] }>
       /** Saves `count` vehicles in one transaction, for the start-up benchmark's scale runs. */
       addCars: (count: number) => Promise<void>
     }
@@ -33,6 +37,17 @@ export function installDebugHook(): void {
     clearAppData: hostClearAppData,
     recordConsent: () =>
       Global.instance.updateLocalInfo({ ...Global.instance.localInfo, readAggrement: true }),
+    integrityCheck: async () => {
+      const rows = await (await openSqlite(DATABASE_FILE)).select('PRAGMA integrity_check')
+      return rows.map((r) => Object.values(r).join(' ')).join('\n')
+    },
+    storedRows: async () => {
+      const connection = await openSqlite(DATABASE_FILE)
+      return {
+        cars: await connection.select('SELECT * FROM `CarInfo` ORDER BY `id`'),
+        favorites: await connection.select('SELECT * FROM `FavoriteStation` ORDER BY `id`'),
+      }
+    },
     addCars: async (count) => {
       // The same connection as the app's: one transaction keeps 10,000 inserts quick.
       const connection = await openSqlite(DATABASE_FILE)
