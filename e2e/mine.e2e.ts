@@ -124,11 +124,13 @@ describe('personal tab', () => {
     const log = await fetch(
       `${env.VITE_APP_SERVER_URL}/__sandbox/requests?path=/commonconfig/common/addLeavingMessage`,
     )
-    const [sent] = (await log.json()) as { body: Record<string, unknown> }[]
-    expect(sent.body).toMatchObject({
-      message: '地图上的充电桩 & 价格希望更准确',
-      contact: 'driver@example.com',
-    })
+    // Other journeys send feedback into the same log: this phone's message is the one with its contact.
+    const sent = ((await log.json()) as { body: Record<string, unknown> }[]).filter(
+      (r) => r.body.contact === 'driver@example.com',
+    )
+    expect(sent.map((r) => r.body)).toEqual([
+      expect.objectContaining({ message: '地图上的充电桩 & 价格希望更准确', contact: 'driver@example.com' }),
+    ])
   })
 
   it('settings: withdrawing consent wipes the app, which starts again with the dialog', async () => {
