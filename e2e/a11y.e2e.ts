@@ -267,6 +267,7 @@ describe('screens every user can operate', () => {
       await page.emulateMedia({ colorScheme, contrast: 'more' })
       const found: string[] = []
       await walkScreens(page, async (name) => {
+        await snap(page, `contrast-more-${colorScheme}-${name}`)
         const { findings, contrast } = await axeFindings(page, name)
         found.push(...findings, ...contrast.map((line) => `color-contrast: ${line}`))
       })

@@ -32,6 +32,14 @@ export function followSystemLook(root: HTMLElement = document.documentElement): 
   query.addEventListener('change', apply)
 }
 
+/**
+ * A picture of the image table as a CSS `url()` for a CSS variable: absolute, since a relative address in a
+ * variable is read against the style sheet that uses it, not against the page.
+ */
+export function cssUrl(path: string): string {
+  return `url("${new URL(path, document.baseURI).href}")`
+}
+
 /** N design units as a CSS length (the app root defines `--u` as one unit). */
 export function u(n: number): string {
   return `calc(${n} * var(--u))`

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
-import { u } from '../../config/theme'
+import './mine.css'
 import type { CarInfo } from '../../model/other/car_info'
 import { utilProvider } from '../../provider/util_provider'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
@@ -42,32 +42,19 @@ export function AddCarPage({ car }: { car: CarInfo | null }) {
   }
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="add-car-page">
       <CarForm
         header={
-          <div style={{ position: 'relative' }}>
+          <div className="add-car-header">
             <CommonBar title={edited ? '编辑车辆信息' : '添加车辆'} tone="onGreen" />
             {edited ? (
               <button
                 type="button"
                 aria-label="删除车辆"
                 onClick={() => confirmDelete(edited)}
-                style={{
-                  position: 'absolute',
-                  right: 0,
-                  top: 0,
-                  bottom: 0,
-                  padding: `0 ${u(30)}`,
-                  border: 0,
-                  background: 'transparent',
-                  cursor: 'pointer',
-                }}
+                className="add-car-delete"
               >
-                <img
-                  src={Images.mycar_icon_delete}
-                  alt=""
-                  style={{ width: u(44), height: u(44), display: 'block' }}
-                />
+                <img className="add-car-delete-icon" src={Images.mycar_icon_delete} alt="" />
               </button>
             ) : null}
           </div>

@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { TextArea } from 'antd-mobile'
 import { navigatorKey, Routes } from '../../config/routes'
-import { colors, u, uf } from '../../config/theme'
 import { feedBackProvider } from '../../provider/feed_back_provider'
 import { showCancellableProgress } from '../../utils/dialogs/dialogs'
 import { showOperatorDialog } from '../../utils/dialogs/operator_dialog'
@@ -35,7 +34,7 @@ function Field({
   minRows: number
 }) {
   return (
-    <div style={{ padding: `${u(20)} ${u(10)}`, borderRadius: u(20), background: colors.inputBg }}>
+    <div className="feedback-field">
       <TextArea
         aria-label={label}
         placeholder={label}
@@ -43,12 +42,7 @@ function Field({
         onChange={onChange}
         enterKeyHint="done"
         autoSize={{ minRows }}
-        style={{
-          '--font-size': uf(30),
-          '--placeholder-color': colors.grey6,
-          '--color': colors.text,
-          fontWeight: 500,
-        }}
+        className="feedback-text"
       />
     </div>
   )
@@ -61,9 +55,9 @@ export function FeedbackPage() {
   return (
     <SupportScreen title="意见反馈">
       <Field label="请输入您的意见或建议：" value={text} onChange={setText} minRows={6} />
-      <div style={{ height: u(30) }} />
+      <div className="feedback-gap" />
       <Field label="请留下您的联系方式（邮箱或者微信ID）" value={contact} onChange={setContact} minRows={3} />
-      <div style={{ height: u(125) }} />
+      <div className="feedback-end" />
       <RoundButton onClick={() => void submitFeedback(text, contact)}>立即提交</RoundButton>
     </SupportScreen>
   )

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent }
 import { Images, type ImageName } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
 import { settings } from '../../config/settings'
-import { colors, u, uf } from '../../config/theme'
 import type { Route } from '../../navigator/navigator'
 import { useRoute, useWillPop } from '../../navigator/navigator_view'
 import { SIGN_IN_NOT_REACHED, userInfoProvider } from '../../provider/user_info_provider'
 import { iosMajorVersion } from '../../utils/base_utils'
 import { showToast } from '../../utils/toast'
+import { cssUrl } from '../../config/theme'
 import { BackButton } from '../../utils/widgets/widgets'
+import './login_page.css'
 
 export const NO_SIGN_IN_APP = '未检测到微信或QQ，请安装后再登录'
 
@@ -55,38 +56,15 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: `var(--color-card) url("${Images.login_img_bg}") top center / 100% auto no-repeat`,
-      }}
-    >
-      <div style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ height: u(330) }} />
-        <div
-          style={{
-            margin: `0 ${u(40)} ${u(40)}`,
-            padding: `${u(20)} ${u(40)} ${u(40)}`,
-            borderRadius: u(24),
-            background: colors.card,
-            boxShadow: `0 ${u(8)} ${u(30)} var(--color-green-shadow)`,
-          }}
-        >
+    <div className="login-page" style={{ '--login-picture': cssUrl(Images.login_img_bg) } as CSSProperties}>
+      <div className="login-scroll">
+        <div className="login-top" />
+        <div className="login-card">
           {showApple && (
             <button
               type="button"
               onClick={signIn(() => userInfoProvider.loginApple())}
-              style={{
-                width: '100%',
-                height: u(96),
-                marginTop: u(20),
-                border: 0,
-                borderRadius: u(48),
-                background: 'var(--color-apple)',
-                color: 'var(--color-on-apple)',
-                fontSize: uf(32),
-              }}
+              className="login-apple"
             >
               通过Apple登录
             </button>
@@ -107,9 +85,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
           )}
           {!showApple && !userInfoProvider.isWechatInstalled && !userInfoProvider.isQQInstalled && (
             // Without a single way in, the screen says why rather than offering only the tick box.
-            <div style={{ padding: `${u(40)} 0 ${u(10)}`, fontSize: uf(28), color: colors.grey6 }}>
-              {NO_SIGN_IN_APP}
-            </div>
+            <div className="login-none">{NO_SIGN_IN_APP}</div>
           )}
           <div
             role="checkbox"
@@ -122,27 +98,15 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
                 setAgreed((v) => !v)
               }
             }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              flexWrap: 'wrap',
-              marginTop: u(40),
-              fontSize: uf(24),
-              color: colors.grey6,
-              cursor: 'pointer',
-            }}
+            className="login-agree"
           >
-            <img
-              src={Images[agreed ? 'ic_selected' : 'ic_unselected']}
-              alt=""
-              style={{ width: u(32), height: u(32), marginRight: u(12) }}
-            />
+            <img className="login-agree-box" src={Images[agreed ? 'ic_selected' : 'ic_unselected']} alt="" />
             我已阅读并同意
-            <a role="link" style={linkStyle} onClick={openPage(settings.userAgreementUrl)}>
+            <a role="link" className="login-link" onClick={openPage(settings.userAgreementUrl)}>
               《用户协议》
             </a>
             和
-            <a role="link" style={linkStyle} onClick={openPage(settings.privacyPolicyUrl)}>
+            <a role="link" className="login-link" onClick={openPage(settings.privacyPolicyUrl)}>
               《隐私政策》
             </a>
           </div>
@@ -153,30 +117,12 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
   )
 }
 
-const linkStyle: CSSProperties = { color: colors.green, cursor: 'pointer' }
-
 function SignInRow({ icon, label, onTap }: { icon: ImageName; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: u(120),
-        padding: 0,
-        border: 0,
-        borderBottom: `${u(1)} solid ${colors.line}`,
-        background: 'transparent',
-        fontSize: uf(30),
-        color: colors.text,
-        cursor: 'pointer',
-      }}
-    >
-      <img src={Images[icon]} alt="" style={{ width: u(64), height: u(64), marginRight: u(24) }} />
-      <span style={{ flex: 1, textAlign: 'left' }}>{label}</span>
-      <img src={Images.login_icon_enter} alt="" style={{ width: u(36), height: u(36) }} />
+    <button type="button" onClick={onTap} className="login-row">
+      <img className="login-row-icon" src={Images[icon]} alt="" />
+      <span className="login-row-label">{label}</span>
+      <img className="login-row-enter" src={Images.login_icon_enter} alt="" />
     </button>
   )
 }

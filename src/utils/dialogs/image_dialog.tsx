@@ -2,6 +2,7 @@ import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
 import { u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
+import './dialogs.css'
 
 /** A picture centred over the screen, as wide as the screen less `margin` units each side, with a close button under it. */
 export function showImageDialog(picture: string, margin: number): PopupHandle<void> | null {
@@ -14,20 +15,16 @@ export function showImageDialog(picture: string, margin: number): PopupHandle<vo
         onClick={(e) => {
           if (e.target === e.currentTarget) handle.close()
         }}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+        className="image-dialog"
       >
-        <img src={picture} alt="" style={{ width: `calc(100% - ${u(2 * margin)})`, display: 'block' }} />
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => handle.close()}
-          style={{ marginTop: u(40), padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
-        >
-          <img
-            src={Images.tanchuang_icon_guanbi}
-            alt=""
-            style={{ width: u(64), height: u(64), display: 'block' }}
-          />
+        <img
+          className="image-dialog-picture"
+          src={picture}
+          alt=""
+          style={{ width: `calc(100% - ${u(2 * margin)})` }}
+        />
+        <button type="button" aria-label="关闭" onClick={() => handle.close()} className="image-dialog-close">
+          <img className="image-dialog-close-icon" src={Images.tanchuang_icon_guanbi} alt="" />
         </button>
       </div>
     ),

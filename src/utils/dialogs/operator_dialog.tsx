@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { Button } from 'antd-mobile'
 import { navigatorKey } from '../../config/routes'
-import { colors, foreignText, u, uf } from '../../config/theme'
 import type { PopupHandle, Route } from '../../navigator/navigator'
+import './dialogs.css'
 
 export interface OperatorDialogOptions {
   /** Centred text at the top; left out when empty. */
@@ -25,13 +25,6 @@ export interface OperatorDialogOptions {
   owner?: Route
 }
 
-const buttonStyle = {
-  flex: 1,
-  height: u(80),
-  fontSize: uf(30),
-  '--border-radius': u(40),
-} as const
-
 /** The shared two-button dialog; null when no navigator is mounted. A backdrop tap or the back key closes it. */
 export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<void> | null {
   const nav = navigatorKey.currentState
@@ -44,41 +37,23 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
   }
   handle = nav.showPopup<void>(
     () => (
-      <div
-        style={{
-          width: `calc(100% - ${u(100)})`,
-          margin: `${u(50)} 0`,
-          padding: u(40),
-          borderRadius: u(20),
-          background: colors.card,
-        }}
-      >
+      <div className="operator-dialog">
         {content ? (
-          <div
-            dir="auto"
-            style={{
-              ...foreignText,
-              fontSize: uf(30),
-              color: colors.text,
-              textAlign: 'center',
-              lineHeight: 1.5,
-              whiteSpace: 'pre-line',
-            }}
-          >
+          <div dir="auto" className="foreign-text operator-dialog-text">
             {content}
           </div>
         ) : null}
         {child}
         {left || right ? (
-          <div style={{ display: 'flex', gap: u(30), marginTop: content || child ? u(40) : 0 }}>
+          <div
+            className={
+              content || child ? 'operator-dialog-buttons operator-dialog-below' : 'operator-dialog-buttons'
+            }
+          >
             {left ? (
               <Button
                 fill="outline"
-                style={{
-                  ...buttonStyle,
-                  '--border-color': 'var(--color-control-line)',
-                  '--text-color': colors.grey6,
-                }}
+                className="operator-dialog-button operator-dialog-left"
                 onClick={() => tap(fLeft)}
               >
                 {left}
@@ -87,12 +62,7 @@ export function showOperatorDialog(options: OperatorDialogOptions): PopupHandle<
             {right ? (
               <Button
                 fill="solid"
-                style={{
-                  ...buttonStyle,
-                  '--background-color': colors.green,
-                  '--border-color': colors.green,
-                  '--text-color': colors.onGreen,
-                }}
+                className="operator-dialog-button operator-dialog-right"
                 onClick={() => tap(fRight)}
               >
                 {right}

@@ -1,9 +1,10 @@
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
+import { u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { showBottomSheet } from './dialogs'
 import { utilProvider, utilWatch } from '../../provider/util_provider'
 import { SheetTitle } from '../widgets/widgets'
+import './dialogs.css'
 
 /** The plate provinces the chooser offers, in its order. */
 export const PROVIENCES = [
@@ -42,27 +43,15 @@ export const PROVIENCES = [
   '藏',
 ] as const
 
-const CELL = 52
-const GAP = 19
-// Nine cells and eight gaps fill the 720-unit width between these insets.
-const SIDE = (720 - 9 * CELL - 8 * GAP) / 2
-
 /** The province badge picture behind a text: the selected plate province. */
 export const provinceBadge = `url("${Images.violation_ic_province}") right bottom / ${u(24)} ${u(24)} no-repeat`
 
 function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
   const now = utilWatch((p) => p.nowProvience)
   return (
-    <div
-      style={{
-        width: '100%',
-        background: colors.card,
-        borderRadius: `${u(20)} ${u(20)} 0 0`,
-        padding: `${u(30)} ${u(SIDE)} ${u(50)}`,
-      }}
-    >
+    <div className="province-sheet">
       <SheetTitle gap={36}>车牌选择</SheetTitle>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(GAP) }}>
+      <div className="province-cells">
         {PROVIENCES.map((p) => {
           const selected = p === now
           return (
@@ -71,17 +60,9 @@ function ProvienceSheet({ onPick }: { onPick: (provience: string) => void }) {
               type="button"
               aria-pressed={selected}
               onClick={() => onPick(p)}
-              style={{
-                width: u(CELL),
-                height: u(CELL),
-                padding: 0,
-                fontSize: uf(28),
-                color: selected ? colors.green : colors.text,
-                border: selected ? `${u(1)} solid transparent` : `${u(1)} solid var(--color-control-line)`,
-                borderRadius: u(6),
-                background: selected ? provinceBadge : colors.card,
-                cursor: 'pointer',
-              }}
+              className="province-cell"
+              // The chosen cell wears the badge picture of the image table.
+              style={selected ? { background: provinceBadge } : undefined}
             >
               {p}
             </button>

@@ -1,5 +1,4 @@
 import { Images, type ImageName } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
 import { ShareChannel } from '../../model/other/share_model'
 import type { PopupHandle } from '../../navigator/navigator'
 import { utilProvider } from '../../provider/util_provider'
@@ -17,16 +16,9 @@ const ENTRIES: { icon: ImageName; label: string; channel: ShareChannel }[] = [
  */
 export function showOperatorShareDialog(): PopupHandle<void> | null {
   const handle = showBottomSheet('shareDialog', '分享至', (close) => (
-    <div
-      style={{
-        width: '100%',
-        padding: `${u(36)} 0 ${u(48)}`,
-        borderRadius: `${u(24)} ${u(24)} 0 0`,
-        background: colors.card,
-      }}
-    >
-      <div style={{ padding: `0 ${u(40)}`, fontSize: uf(32), color: colors.text }}>分享至：</div>
-      <div style={{ display: 'flex', marginTop: u(40) }}>
+    <div className="share-sheet">
+      <div className="share-title">分享至：</div>
+      <div className="share-entries">
         {ENTRIES.map(({ icon, label, channel }) => (
           <button
             key={channel}
@@ -35,20 +27,9 @@ export function showOperatorShareDialog(): PopupHandle<void> | null {
               close()
               void handle?.closed.then(() => utilProvider.share(channel))
             }}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: u(16),
-              border: 0,
-              background: 'transparent',
-              fontSize: uf(26),
-              color: colors.grey6,
-              cursor: 'pointer',
-            }}
+            className="share-entry"
           >
-            <img src={Images[icon]} alt="" style={{ width: u(96), height: u(96) }} />
+            <img className="share-icon" src={Images[icon]} alt="" />
             {label}
           </button>
         ))}

@@ -2,7 +2,7 @@
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react'
 import { navigatorKey } from '../../config/routes'
 import { Images } from '../../config/images'
-import { u } from '../../config/theme'
+import { cssUrl, u } from '../../config/theme'
 import './widgets.css'
 
 export interface CommonBarProps {
@@ -47,8 +47,7 @@ export function TintedIcon({ src, className }: { src: string; className?: string
     <span
       aria-hidden
       className={className ? `tinted-icon ${className}` : 'tinted-icon'}
-      // Absolute: a relative address in a variable would be read against the style sheet's own address.
-      style={{ '--icon': `url("${new URL(src, document.baseURI).href}")` } as CSSProperties}
+      style={{ '--icon': cssUrl(src) } as CSSProperties}
     />
   )
 }
