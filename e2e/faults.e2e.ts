@@ -20,12 +20,14 @@ const PATHS = {
   query: '/commonresource/car/getTrafficViolation',
   feedback: '/commonconfig/common/addLeavingMessage',
   update: '/commonconfig/common/packageUpdateStatus',
+  around: '/place/searchAround',
 } as const
 type Key = keyof typeof PATHS
 
 /** The requests a start sends on its own (the configuration server's app information among them). */
 const START: Key[] = ['appStart', 'city', 'review', 'contact', 'appInfo']
-const CONFIG_SERVER: Key[] = ['appInfo']
+/** Requests to servers without the application server's business status and payloads. */
+const CONFIG_SERVER: Key[] = ['appInfo', 'around']
 
 /** A payload of each answer's shape with one key of the wrong JSON type. */
 const WRONG_TYPE: Record<Key, unknown> = {
@@ -38,6 +40,7 @@ const WRONG_TYPE: Record<Key, unknown> = {
   query: [{ score: '3', price: 100 }],
   feedback: { id: 'x' },
   update: { appUrl: 7, updateMode: 1 },
+  around: [{ name: 1 }],
 }
 
 type FaultName =
@@ -56,10 +59,11 @@ function sandboxFault(fault: FaultName, key: Key): Omit<Fault, 'path' | 'userAge
     // Business statuses and payloads are the application server's; the configuration server has none.
     case 'status40001':
       return config ? null : { status: 40001, msg: '登录失效' }
+    // The place search answers plain JSON: {} and a wrongly typed place are answers of its own.
     case 'emptyMap':
-      return config ? null : { payload: {} }
+      return config && key !== 'around' ? null : { payload: {} }
     case 'wrongType':
-      return config ? null : { payload: WRONG_TYPE[key] }
+      return config && key !== 'around' ? null : { payload: WRONG_TYPE[key] }
     default:
       return null
   }
@@ -251,6 +255,29 @@ describe.each(FAULTS)('every request under %s', (fault) => {
     expect(await myCarFigures(page, '京A12345')).toEqual(['3', '4', '550'])
     await faults.off(...START)
     await faults.release({ answer: true })
+
+    // 附近: a search meets the fault; the stations on show stay, a 重试 is offered and brings a whole answer.
+    // (The place search has no business status: under 40001 it answers normally.)
+    await tab(page, '附近').tap()
+    const stations = page.getByRole('region', { name: '附近充电桩' }).locator('.nearby-row')
+    await expect.poll(() => stations.count()).toBeGreaterThan(0)
+    const shown = await stations.count()
+    const retry = page.locator('.nearby-bar').getByRole('button', { name: '重试' })
+    if (fault !== 'status40001') {
+      await faults.on('around')
+      await page.getByRole('searchbox', { name: '搜索地点、充电桩' }).fill('充电站')
+      if (fault === 'hanging') {
+        await tab(page, '我的').tap()
+        await tab(page, '附近').tap()
+        await faults.release({ answer: false })
+      }
+      await expect.poll(() => retry.isVisible()).toBe(true)
+      expect(await stations.count()).toBe(shown)
+      await snap(page, `fault-${fault}-nearby`)
+      await faults.off('around')
+      await retry.tap()
+      await expect.poll(() => retry.count()).toBe(0)
+    }
 
     // The violation form: its plate types, then the query, each meeting the fault.
     await faults.on('plateTypes')
