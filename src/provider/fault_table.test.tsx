@@ -14,6 +14,8 @@ import { NETWORK_FAILED } from '../utils/toast'
 import { feedBackProvider } from './feed_back_provider'
 import { userInfoProvider } from './user_info_provider'
 import { UtilChangeType, utilProvider } from './util_provider'
+import { ShareChannel } from '../model/other/share_model'
+import { WeChatManager } from '../utils/manager/wechat_manager'
 
 reduceMotion()
 const sandbox = withSandbox()
@@ -163,6 +165,17 @@ const ROWS: Row[] = [
     keptWhole: null,
   },
   {
+    name: 'share configuration',
+    path: '/commonconfig/common/getShare',
+    wrongType: { url: 5 },
+    run: () => {
+      WeChatManager.isWechatInstalled = true
+      return utilProvider.share(ShareChannel.wx)
+    },
+    kept: () => null,
+    keptWhole: null,
+  },
+  {
     name: 'update check',
     path: '/commonconfig/common/packageUpdateStatus',
     wrongType: { appUrl: 7, updateMode: 1 },
@@ -187,6 +200,8 @@ const toast = (...toasts: string[]): Seen => ({ toasts, dialogs: [] })
 const HTTP_404 = toast('网络请求失败(404)')
 const HTTP_500 = toast('网络请求失败(500)')
 const NETWORK = toast(NETWORK_FAILED)
+/** The simulated WeChat's share sheet, with the default share page (on the sandbox's page server). */
+const SHARED: Seen = { toasts: [], dialogs: ['微信发送给朋友Voltaro<pages>/share.html取消发送'] }
 const UP_TO_DATE = '当前应用为最新版本\n暂无更新内容确定'
 
 /** Per row, the cells in the order of `FAULT_NAMES`: what the user sees. */
@@ -231,6 +246,8 @@ const EXPECTED: Record<string, Seen[]> = {
   ],
   // Any completed request counts as sent; one that did not complete is told.
   feedback: [NETWORK, HTTP_404, HTTP_500, NOTHING, NETWORK, NOTHING, NOTHING],
+  // {} is a configuration with nothing set: the share goes out with the default title and address.
+  'share configuration': [NETWORK, HTTP_404, HTTP_500, NOTHING, NETWORK, SHARED, NETWORK],
 }
 
 beforeAll(async () => {
@@ -280,7 +297,8 @@ describe('the fault table', () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
     await vi.waitFor(() => {
       const { toasts, dialogs } = seen()
-      expect({ toasts, dialogs }).toEqual(EXPECTED[row.name][i])
+      const pages = dialogs.map((d) => d.replaceAll(sandbox().urls.web, '<pages>'))
+      expect({ toasts, dialogs: pages }).toEqual(EXPECTED[row.name][i])
     })
     const { routes } = seen()
     // No screen opened on a failure (a dialog is no screen).
@@ -292,9 +310,9 @@ describe('the fault table', () => {
   // The one that shows a progress popup last: a popup closed by the back key leaves the next render empty in
   // this DOM (not in the browser), so nothing may follow it. The update check's closed popup has its own
   // test (util_provider_update.test.tsx) and its journey cell.
-  const waitsLast = [...ROWS.filter((r) => r.name !== 'update check')].sort(
-    (a, b) => Number(a.name === 'sign-out') - Number(b.name === 'sign-out'),
-  )
+  const waitsLast = [
+    ...ROWS.filter((r) => r.name !== 'update check' && r.name !== 'share configuration'),
+  ].sort((a, b) => Number(a.name === 'sign-out') - Number(b.name === 'sign-out'))
   it.each(waitsLast.map((row) => [row.name, row] as const))(
     '%s, hanging: back ends the wait or nothing waits, and nothing is lost',
     async (_, row) => {
