@@ -42,7 +42,9 @@ async function holdRequest(page: Page, path: string): Promise<() => Promise<void
   )
   return async () => {
     letGo()
-    await Promise.race([over, aborted])
+    // A request the app gave up before it reached the route (a cancel while it was being built) never
+    // ends at all: after a while the journey goes on without it.
+    await Promise.race([over, aborted, sleep(10_000)])
   }
 }
 
