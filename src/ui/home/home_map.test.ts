@@ -430,3 +430,31 @@ describe('HomeMap, operators', () => {
     map.dispose()
   })
 })
+
+describe('HomeMap.onCityLabelBuild', () => {
+  const city = (label: string) => ({ label, value: label, children: null }) as never
+
+  it.each([
+    ['the city list arriving after the map found the user: the map stays', null, false, 0],
+    ['a city that replaces another: the map goes to it', '北京', false, 1],
+    ['a city picked by hand before any was known: the map goes to it', null, true, 1],
+  ])('%s', async (_, before, picked, cityMoves) => {
+    const map = new HomeMap(() => undefined)
+    const { controller } = mapView()
+    map.controller = controller
+    utilProvider.nowCityInfo = before === null ? null : city(before)
+    utilProvider.isCitySelected = false
+    map.onCityLabelBuild()
+    // The user is found.
+    await map.location({ isMine: true })
+    const from = callLog().length
+    utilProvider.nowCityInfo = city('深圳')
+    utilProvider.isCitySelected = picked
+    map.onCityLabelBuild()
+    // The search that would move the map is asked for at once, if at all.
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(calls('searchKeyword', from)).toHaveLength(cityMoves)
+    utilProvider.isCitySelected = false
+    utilProvider.nowCityInfo = null
+  })
+})
