@@ -75,7 +75,7 @@ const screens: ScreenTable = {
     transition: 'standard',
     screen: (a) => createElement(AddCarPage, { car: (a as CarInfo | undefined) ?? null }),
   },
-  [Routes.settingsPage]: { transition: 'standard', screen: () => createElement(SettingsPage) },
+  [Routes.settingsPage]: { transition: 'instant', screen: () => createElement(SettingsPage) },
   [Routes.aboutPage]: { transition: 'standard', screen: () => createElement(AboutPage) },
   [Routes.servicePage]: { transition: 'standard', screen: () => createElement(ServicePage) },
   [Routes.feedbackPage]: { transition: 'standard', screen: () => createElement(FeedbackPage) },

@@ -61,6 +61,13 @@ describe('UtilProvider.share', () => {
       sdk: 'QQ',
       page: { scene: 0, title: 'T', targetUrl: 'http://voltaro.example/app' },
     },
+    // An address that leads nowhere is as good as none: the default goes out, not "http://".
+    ...['', 'http://', ' https:// '].map((url) => ({
+      channel: ShareChannel.wx,
+      config: { title: 'T', url },
+      sdk: 'WeChat',
+      page: { scene: 0, title: 'T', description: '', webpageUrl: 'http://voltaro.example/app' },
+    })),
   ])('to $channel with $config hands over $page', async ({ channel, config, sdk, page }) => {
     renderApp()
     sandbox().addFaults({ path: SHARE, payload: config })
