@@ -55,6 +55,15 @@ describe('getContactUrl', () => {
     ])
   })
 
+  it('sends a space as "%20", which a page decoding with decodeURIComponent reads as a space', async () => {
+    Global.instance.userInfo = user({ nickname: '老 王' })
+    utilProvider.appInfo = null
+    const url = await getContactUrl()
+    expect(url).toContain('&nickname=%E8%80%81%20%E7%8E%8B&')
+    expect(url).toContain('&custom_nickname=%20Voltaro%E5%AE%A2%E6%9C%8D&')
+    expect(url).not.toContain('+')
+  })
+
   it.each([
     ['a nickname with "&" and "#" stays one value', user({ nickname: 'A&B #1=2' }), 'A&B #1=2', '1001'],
     ['an empty nickname is a guest', user({ nickname: '' }), '游客', '1001'],

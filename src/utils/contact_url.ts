@@ -11,8 +11,9 @@ function appInfoText(value: unknown): string | null {
 }
 
 /**
- * The online customer-service chat address. Every value is encoded as a query component, so a nickname
- * with "&" or "#" cannot change the query; the chat page reads the same values back.
+ * The online customer-service chat address. Every value is percent-encoded, so a nickname with "&" or "#"
+ * cannot change the query; a space is "%20", not "+", because the chat page decodes its values with
+ * `decodeURIComponent`, which leaves a "+" as it is.
  */
 export async function getContactUrl(): Promise<string> {
   const info = await readPackageInfo()
@@ -34,5 +35,5 @@ export async function getContactUrl(): Promise<string> {
     ['channel', g.channel],
     ['custom_img', appInfoText(app?.custom_img) ?? '0'],
   ]
-  return appendQuery(settings.chatUrl, buildQuery(pairs))
+  return appendQuery(settings.chatUrl, buildQuery(pairs, encodeURIComponent))
 }

@@ -7,12 +7,11 @@ export function encodeQueryComponent(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+')
 }
 
-export function buildQuery(pairs: QueryPairs): string {
+/** `encode` turns each name and value into query text; form encoding unless a reader needs "%20". */
+export function buildQuery(pairs: QueryPairs, encode = encodeQueryComponent): string {
   return pairs
     .map(([name, value]) =>
-      value === null || value === undefined
-        ? encodeQueryComponent(name)
-        : `${encodeQueryComponent(name)}=${encodeQueryComponent(String(value))}`,
+      value === null || value === undefined ? encode(name) : `${encode(name)}=${encode(String(value))}`,
     )
     .join('&')
 }
