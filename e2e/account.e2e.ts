@@ -27,12 +27,16 @@ async function openLogin(p: Phone) {
   await settled(p)
 }
 
-/** Ticks the agreement on its box (the line's middle holds the links). */
+/** Ticks the agreement with a tap on the middle of its box. */
 async function tick(p: Phone) {
   const box = p.page.getByRole('checkbox')
-  await box.tap({ position: { x: 6, y: 6 } })
-  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+  await box.tap()
+  await expect.poll(() => box.isChecked()).toBe(true)
 }
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 /** The header names the signed-in user. */
 async function expectSignedIn(p: Phone, nickname: string) {
@@ -79,6 +83,18 @@ describe('account and sharing', () => {
     await openMine(phone)
     await openLogin(phone)
     await snap(page, 'login-screen')
+    // The box is a touch target of its own, a finger wide, and the links stand apart from it.
+    const box = (await page.getByRole('checkbox').boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      const link = page.getByRole('link', { name })
+      expect(overlaps(box, (await link.boundingBox())!), name).toBe(false)
+    }
+    await page.getByRole('link', { name: '《用户协议》' }).tap()
+    await expect.poll(() => page.locator('iframe').count()).toBe(1)
+    await backKey(page)
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false)
     await page.getByRole('button', { name: '微信登录' }).tap()
     await expect.poll(() => page.getByText('请阅读并同意《用户协议》和《隐私政策》').isVisible()).toBe(true)
     await tick(phone)

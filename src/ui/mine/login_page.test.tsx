@@ -31,6 +31,8 @@ async function openLogin(
   return app
 }
 
+const tickBox = () => screen.getByRole<HTMLInputElement>('checkbox')
+
 const entries = () =>
   screen
     .queryAllByRole('button')
@@ -57,7 +59,7 @@ describe('LoginPage', () => {
     await openLogin(device, { wechat, qq })
     expect(entries()).toEqual(shown)
     expect(screen.queryByText(NO_SIGN_IN_APP) !== null).toBe(shown.length === 0)
-    expect(screen.getByRole('checkbox').textContent).toBe('我已阅读并同意《用户协议》和《隐私政策》')
+    expect(screen.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' })).toBeTruthy()
   })
 
   it.each([
@@ -77,7 +79,7 @@ describe('LoginPage', () => {
     async ({ result, meanwhile, left }) => {
       const loginWx = vi.spyOn(userInfoProvider, 'loginWx').mockImplementation(() => {})
       const app = await openLogin()
-      expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+      expect(tickBox().checked).toBe(false)
       fireEvent.click(screen.getByRole('button', { name: '微信登录' }))
       await screen.findByText('请阅读并同意《用户协议》和《隐私政策》')
       expect(loginWx).not.toHaveBeenCalled()
@@ -101,7 +103,18 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByText('《用户协议》'))
     expect(app.routeNames()).toEqual(['/', Routes.loginPage, Routes.simpleWebViewPage])
     expect(app.nav.stack.at(-1)!.args).toEqual({ title: '', url: expect.stringContaining('agreement') })
-    expect(screen.getByRole('checkbox', { hidden: true }).getAttribute('aria-checked')).toBe('false')
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { hidden: true }).checked).toBe(false)
+  })
+
+  it('ticks from the box and its words; the links stand apart from the box and tick nothing', async () => {
+    await openLogin()
+    const tick = tickBox().closest('label')!
+    for (const link of ['《用户协议》', '《隐私政策》'])
+      expect(tick.contains(screen.getByText(link))).toBe(false)
+    fireEvent.click(screen.getByText('我已阅读并同意'))
+    expect(tickBox().checked).toBe(true)
+    fireEvent.click(tickBox())
+    expect(tickBox().checked).toBe(false)
   })
 
   it.each([

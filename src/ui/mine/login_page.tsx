@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from 'react'
+import { useCallback, useEffect, useState, type CSSProperties } from 'react'
 import { Images, type ImageName } from '../../config/images'
 import { navigatorKey, Routes } from '../../config/routes'
 import { settings } from '../../config/settings'
@@ -8,6 +8,7 @@ import { SIGN_IN_NOT_REACHED, userInfoProvider } from '../../provider/user_info_
 import { iosMajorVersion } from '../../utils/base_utils'
 import { showToast } from '../../utils/toast'
 import { cssUrl } from '../../config/theme'
+import { TickBox, type TickLook } from '../../utils/widgets/tick_box'
 import { BackButton } from '../../utils/widgets/widgets'
 import './login_page.css'
 
@@ -27,11 +28,12 @@ function closeWhenDone(route: Route): (result: unknown) => void {
   }
 }
 
-const openPage = (url: string) => (e: MouseEvent) => {
-  // A link opens its page and leaves the tick as it is.
-  e.stopPropagation()
+const openPage = (url: string) => () => {
   void navigatorKey.currentState?.pushNamed(Routes.simpleWebViewPage, { title: '', url })
 }
+
+const LOGIN_TICK: TickLook = { on: 'ic_selected', off: 'ic_unselected' }
+const AGREEMENT_LINE = '我已阅读并同意《用户协议》和《隐私政策》'
 
 /** The sign-in screen: WeChat and QQ when installed, Apple on iOS 13 and later, and the agreement tick. */
 export default function LoginPage({ canBack }: { canBack: boolean }) {
@@ -87,21 +89,11 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
             // Without a single way in, the screen says why rather than offering only the tick box.
             <div className="login-none">{NO_SIGN_IN_APP}</div>
           )}
-          <div
-            role="checkbox"
-            aria-checked={agreed}
-            tabIndex={0}
-            onClick={() => setAgreed((v) => !v)}
-            onKeyDown={(e) => {
-              if (e.key === ' ' || e.key === 'Enter') {
-                e.preventDefault()
-                setAgreed((v) => !v)
-              }
-            }}
-            className="login-agree"
-          >
-            <img className="login-agree-box" src={Images[agreed ? 'ic_selected' : 'ic_unselected']} alt="" />
-            我已阅读并同意
+          {/* The box and its first words tick; each link opens its own page. */}
+          <div className="login-agree">
+            <TickBox checked={agreed} onChange={setAgreed} look={LOGIN_TICK} label={AGREEMENT_LINE}>
+              <span className="login-agree-words">我已阅读并同意</span>
+            </TickBox>
             <a role="link" className="login-link" onClick={openPage(settings.userAgreementUrl)}>
               《用户协议》
             </a>

@@ -28,7 +28,7 @@ const hostCalls = () =>
     .filter((name) => name !== 'AndroidBridgeChannel.getAndroidChannel')
 
 const agreeButton = () => screen.getByRole('button', { name: '同意并继续' })
-const tickBox = () => screen.getByRole('checkbox')
+const tickBox = () => screen.getByRole<HTMLInputElement>('checkbox')
 
 describe('showPrivacyDialog', () => {
   it('agrees only while ticked; on "vivo" the analytics SDK waits for the next start', async () => {
@@ -40,10 +40,10 @@ describe('showPrivacyDialog', () => {
     // No tick: nothing is stored, the dialog stays.
     fireEvent.click(agreeButton())
     expect(Global.instance.localInfo.readAggrement).toBeNull()
-    // Two ticks are none: the box and the pale button are back.
+    // Two ticks are none (the words of the row tick as the box does): the box and the pale button are back.
     fireEvent.click(tickBox())
-    fireEvent.click(tickBox())
-    expect(tickBox().getAttribute('aria-checked')).toBe('false')
+    fireEvent.click(screen.getByText('我已阅读并同意《用户协议》和《隐私政策》'))
+    expect(tickBox().checked).toBe(false)
     expect(agreeButton().getAttribute('aria-disabled')).toBe('true')
     fireEvent.click(agreeButton())
     expect(dialog!.isShowing).toBe(true)

@@ -15,6 +15,7 @@ import { showToast } from '../toast'
 import { AdManager } from '../manager/ad_manager'
 import { QQManager } from '../manager/qq_manager'
 import { WeChatManager } from '../manager/wechat_manager'
+import { TickBox, type TickLook } from '../widgets/tick_box'
 import { showOperatorDialog } from './operator_dialog'
 import './privacy_dialog.css'
 
@@ -153,6 +154,9 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
   )
 }
 
+const DIALOG_TICK: TickLook = { on: 'ic_get', off: 'ic_square' }
+const TICK_LINE = '我已阅读并同意《用户协议》和《隐私政策》'
+
 function PrivacyDialog({
   appName,
   onAgree,
@@ -176,17 +180,16 @@ function PrivacyDialog({
         ，在您阅读及同意所有条款后，方可开始使用本软件。
         {`\n${POINTS.join('\n')}\n\n${CLOSING}`}
       </div>
-      <div
-        role="checkbox"
-        aria-checked={ticked}
-        tabIndex={0}
-        onClick={() => setTicked((t) => !t)}
-        onKeyDown={onKeys(() => setTicked((t) => !t), ['Enter', ' '])}
+      {/* A tap anywhere on the row ticks it: the row holds no link. */}
+      <TickBox
+        checked={ticked}
+        onChange={setTicked}
+        look={DIALOG_TICK}
+        label={TICK_LINE}
         className="privacy-tick"
       >
-        <img className="privacy-tick-box" src={ticked ? Images.ic_get : Images.ic_square} alt="" />
-        <span className="privacy-tick-text">我已阅读并同意《用户协议》和《隐私政策》</span>
-      </div>
+        <span className="privacy-tick-text">{TICK_LINE}</span>
+      </TickBox>
       <div className="privacy-gap" />
       <button
         type="button"
