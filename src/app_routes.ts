@@ -3,6 +3,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import type { RouteEntry, Transition } from './navigator/navigator'
 import type { CarInfo } from './model/other/car_info'
+import type { KeptResult } from './provider/kept_result'
 import type { ScanType } from './ui/common/scan_type'
 import { Routes } from './config/routes'
 import { OpenScreenAdPage } from './ui/ads/openscreenad/open_screen_ad_page'
@@ -31,7 +32,9 @@ export function onDemand<P extends object>(load: () => Promise<{ default: Compon
 
 type ScreenTable = Record<string, { transition: Transition; screen: (args: unknown) => ReactNode }>
 
-const CheckViolationPage = onDemand<{ plate: string }>(() => import('./ui/violation/check_violation_page'))
+const CheckViolationPage = onDemand<{ plate: string; kept: KeptResult | null }>(
+  () => import('./ui/violation/check_violation_page'),
+)
 const MineCarPage = onDemand(() => import('./ui/mine/mine_car_page'))
 const AddCarPage = onDemand<{ car: CarInfo | null }>(() => import('./ui/mine/add_car_page'))
 const ScanPage = onDemand<{ scanType: ScanType }>(() => import('./ui/common/scan_page'))
@@ -60,7 +63,13 @@ const screens: ScreenTable = {
   [Routes.mainPage]: { transition: 'instant', screen: () => createElement(MainPage) },
   [Routes.checkViolationPage]: {
     transition: 'standard',
-    screen: (a) => createElement(CheckViolationPage, { plate: typeof a === 'string' ? a : '' }),
+    // The plate of the query just made, or the plate with the result kept from an earlier one.
+    screen: (a) => {
+      if (typeof a === 'string') return createElement(CheckViolationPage, { plate: a, kept: null })
+      const map = asMap(a)
+      const plate = typeof map.plate === 'string' ? map.plate : ''
+      return createElement(CheckViolationPage, { plate, kept: (map.kept as KeptResult | undefined) ?? null })
+    },
   },
   [Routes.mineCarPage]: { transition: 'standard', screen: () => createElement(MineCarPage) },
   [Routes.loginPage]: {

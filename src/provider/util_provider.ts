@@ -1,4 +1,4 @@
-import type { AccountDao } from '../model/db/dao/account_dao'
+import type { AccountDao, ResultToKeep } from '../model/db/dao/account_dao'
 import type { AddressInfo } from '../model/other/address_info'
 import type { AppInfo } from '../model/other/app_info'
 import type { CarInfo } from '../model/other/car_info'
@@ -37,6 +37,7 @@ import { externalDirectory } from '../platform/files'
 import { debugPrint } from '../utils/debug_print'
 import { showToast } from '../utils/toast'
 import { summarizeViolations } from './violation_summary'
+import { findKeptResult, keepsResults } from './kept_result'
 import { AmapLocationClient, prepareAmapLocation } from '../platform/amap'
 import { isGranted, requestPermissions, type PermissionStatus } from '../platform/permissions'
 import { showOperatorDialog } from '../utils/dialogs/operator_dialog'
@@ -358,13 +359,22 @@ export class UtilProvider extends ChangeNotifier {
     const list = await getTrafficViolation(provience, lsnum, frameno, engineno, carNumberInfo?.code ?? null)
     this.violationInfos = list ?? null
     const nav = navigatorKey.currentState
+    const plate = provience + lsnum
     // The result opens beside the form that asked; a form the user has left opens nothing.
     if (list && nav && from) {
-      const plate = provience + lsnum
       if (isNeedReplace) void nav.replaceRoute(from, Routes.checkViolationPage, plate)
       else void nav.pushAbove(from, Routes.checkViolationPage, plate)
+    } else if (!list && nav && from) {
+      // No result: the one kept with the saved vehicle shows instead, marked as older, while the screen
+      // that asked is still in front (not once the user has left it, nor under a refusal's dialog).
+      void findKeptResult(this.savedCar(provience, lsnum, editId), true).then((kept) => {
+        if (!kept || nav.stack.at(-1) !== from) return
+        const args = { plate, kept }
+        if (isNeedReplace) void nav.replaceRoute(from, Routes.checkViolationPage, args)
+        else void nav.pushAbove(from, Routes.checkViolationPage, args)
+      })
     }
-    const { count, score, price } = summarizeViolations(list)
+    const { count, score, price, priceUnknown } = summarizeViolations(list)
     // A failed query has told its own failure; one that shows results says the vehicle was not kept.
     if (carNumberInfo === null && list) showToast(CAR_NOT_SAVED_NO_TYPE)
     void this.editCarInfo(
@@ -378,17 +388,30 @@ export class UtilProvider extends ChangeNotifier {
       count,
       price,
       score,
-      { keepSummary: list === undefined },
+      {
+        keepSummary: list === undefined,
+        priceUnknown,
+        kept: list && keepsResults() ? { violations: list, queryTime: Date.now() } : undefined,
+      },
     ).catch((e: unknown) => {
       debugPrint('保存车辆失败=====>', e instanceof Error ? e.message : String(e))
       showToast(CAR_NOT_SAVED)
     })
   }
 
+  /** The saved vehicle a save would write over: by id when editing, else by exactly the same plate. */
+  private savedCar(lsprefix: string, lsnum: string, id: number | null): CarInfo | undefined {
+    return id !== null
+      ? this.carInfos.find((c) => c.id === id)
+      : this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum && c.id !== null)
+  }
+
   /**
    * Saves one vehicle: by id when editing, else over the saved vehicle with exactly the same province
    * and number (newest first), else as a new row. Without a plate type nothing is saved. With
    * `keepSummary` a vehicle already saved keeps the figures it has, and a new one gets none.
+   * `priceUnknown`: a fine was not a number, so the price is a lower bound. `kept`: the query's list,
+   * kept with the vehicle in the same write.
    *
    * Saves run one after another, each choosing insert or update after the previous one has written and
    * reloaded the list, so two quick saves of one plate cannot both insert it.
@@ -404,15 +427,16 @@ export class UtilProvider extends ChangeNotifier {
     violationCount: number,
     violationPrice: number,
     violationScore: number,
-    { keepSummary = false }: { keepSummary?: boolean } = {},
+    {
+      keepSummary = false,
+      priceUnknown = false,
+      kept,
+    }: { keepSummary?: boolean; priceUnknown?: boolean; kept?: ResultToKeep } = {},
   ): Promise<void> {
     const save = this.saving.then(async () => {
       if (carNumberInfo === null) return
       const dao = Global.instance.database.accountDao
-      const target =
-        id !== null
-          ? this.carInfos.find((c) => c.id === id)
-          : this.carInfos.find((c) => c.lsprefix === lsprefix && c.lsnum === lsnum && c.id !== null)
+      const target = this.savedCar(lsprefix, lsnum, id)
       const car: CarInfo = {
         id: id ?? target?.id ?? null,
         uid: DEVICE_OWNER,
@@ -426,15 +450,17 @@ export class UtilProvider extends ChangeNotifier {
         violationCount,
         violationScore,
         violationPrice,
+        violationPriceUnknown: priceUnknown ? 1 : 0,
       }
       if (keepSummary) {
         // A vehicle saved before keeps the figures it has; a new one has no result (not a clean zero).
         car.violationCount = target?.violationCount ?? null
         car.violationScore = target?.violationScore ?? null
         car.violationPrice = target?.violationPrice ?? null
+        car.violationPriceUnknown = target?.violationPriceUnknown ?? 0
       }
-      if (car.id !== null) await dao.updateCarInfo(car)
-      else await dao.insertCarInfo(car)
+      if (car.id !== null) await dao.updateCarInfo(car, kept)
+      else await dao.insertCarInfo(car, kept)
       await this.getCarInfos()
     })
     this.saving = save.catch(() => undefined)

@@ -44,6 +44,10 @@ const FIVE_TABLES = [
   'CREATE TABLE `AddressInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL)',
 ]
 
+// The vehicle table exactly as builds before the added column made it.
+const EARLIER_CAR_TABLE =
+  'CREATE TABLE `CarInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `uid` INTEGER NOT NULL, `lsprefix` TEXT NOT NULL, `lsnum` TEXT NOT NULL, `frameno` TEXT NOT NULL, `engineno` TEXT NOT NULL, `lstype` TEXT NOT NULL, `logonTime` TEXT NOT NULL, `violation` TEXT, `violationCount` INTEGER, `violationScore` INTEGER, `violationPrice` REAL)'
+
 beforeEach(() => {
   resetNodeDatabases()
   fault.failOn = undefined
@@ -69,6 +73,7 @@ describe('AppDatabase.open', () => {
         'RecentPlace',
         'StationAnswer',
         'UserInfo',
+        'ViolationResult',
         'sqlite_sequence',
       ],
       version: 2,
@@ -90,6 +95,27 @@ describe('AppDatabase.open', () => {
     expect(await db.accountDao.findLocalInfos()).toEqual([{ uid: 7, readAggrement: true }])
     expect(await db.stationDao.findKeptStations()).toEqual({ answers: [], favorites: [] })
     expect(await db.recentPlaceDao.findRecentPlaces()).toEqual([])
+  })
+
+  it('gives the vehicles of an earlier build the added column, which they read as its default', async () => {
+    const raw = await openSqlite(FILE)
+    for (const sql of [...FIVE_TABLES.filter((t) => !t.includes('`CarInfo`')), EARLIER_CAR_TABLE])
+      await raw.execute(sql)
+    await raw.execute(
+      "INSERT INTO CarInfo VALUES (NULL, 0, '京', 'A1', 'F', 'E', '{}', '2020-01-01', NULL, 2, 6, 350.0)",
+    )
+    await raw.execute('PRAGMA user_version = 2')
+
+    const db = await AppDatabase.open()
+    expect(await db.accountDao.findCarInfos(0)).toEqual([
+      expect.objectContaining({ lsnum: 'A1', violationPrice: 350, violationPriceUnknown: 0 }),
+    ])
+    await db.close()
+    // Opened again, the column is there already: the other additions still go in.
+    await (await openSqlite(FILE)).execute('DROP TABLE ViolationResult')
+    const again = await AppDatabase.open()
+    expect((await inspect()).tables).toContain('ViolationResult')
+    expect(await again.accountDao.findKeptViolations(1)).toBeUndefined()
   })
 
   it('still opens a version 2 file when the station tables cannot be added', async () => {

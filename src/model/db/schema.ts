@@ -1,4 +1,4 @@
-import type { SqlSchema } from '../../platform/sqlite/schema'
+import type { SqlColumn, SqlSchema } from '../../platform/sqlite/schema'
 
 /** The app's one database file. */
 export const DATABASE_FILE = 'app_database.db'
@@ -31,13 +31,34 @@ const PLACE_TABLES = [
 ]
 
 /**
+ * The last violation result of each saved vehicle (the list as the server sent it and when), for a weak
+ * network: beside the account tables like the station tables. A row goes with its vehicle.
+ */
+const VIOLATION_RESULT_TABLE =
+  'CREATE TABLE IF NOT EXISTS `ViolationResult` (`carId` INTEGER NOT NULL, `violations` TEXT NOT NULL, `queryTime` INTEGER NOT NULL, PRIMARY KEY (`carId`))'
+
+/**
+ * Columns the account tables gain at every open, each with a default, so rows stored before read as
+ * they did: whether a fine of the last query was not a number (its total then is a lower bound).
+ */
+const ADDED_COLUMNS: SqlColumn[] = [
+  {
+    table: 'CarInfo',
+    column: 'violationPriceUnknown',
+    add: 'ALTER TABLE `CarInfo` ADD COLUMN `violationPriceUnknown` INTEGER NOT NULL DEFAULT 0',
+  },
+]
+
+/**
  * A new file gets the five account tables, the station tables and the version. A file of any other
- * version is refused: there are no migrations. The station tables are added to a version 2 file that
- * lacks them; they change nothing of the account tables or the version. Data only (no engine is loaded by
- * it), so that the entry can hand it to the browser's database worker before the app evaluates.
+ * version is refused: there are no migrations. The station, place and result tables and the added
+ * columns are added to a version 2 file that lacks them; the account tables' own statements and the
+ * version stay. Data only (no engine is loaded by it), so that the entry can hand it to the browser's
+ * database worker before the app evaluates.
  */
 export const APP_SCHEMA: SqlSchema = {
   version: DATABASE_VERSION,
-  create: [...CREATE_TABLES, ...STATION_TABLES, ...PLACE_TABLES],
-  additions: [...STATION_TABLES, ...PLACE_TABLES],
+  create: [...CREATE_TABLES, ...STATION_TABLES, ...PLACE_TABLES, VIOLATION_RESULT_TABLE],
+  additions: [...STATION_TABLES, ...PLACE_TABLES, VIOLATION_RESULT_TABLE],
+  columns: ADDED_COLUMNS,
 }

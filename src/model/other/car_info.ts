@@ -15,19 +15,23 @@ const schema = v.object({
   violationCount: v.nullable(int),
   violationScore: v.nullable(int),
   violationPrice: v.nullable(num),
+  // 1 when a fine of the last query was not a number, so `violationPrice` counts only the others. A
+  // column of its own with the default 0: rows stored before read as they did.
+  violationPriceUnknown: v.optional(int, 0),
 })
 
 /**
  * A saved vehicle and the summary of its last violation query. `id` is null until stored; `lstype` is
- * the plate type as JSON text ({"code", "name"}); `violationPrice` is in yuan.
+ * the plate type as JSON text ({"code", "name"}); `violationPrice` is in yuan, and a lower bound when
+ * `violationPriceUnknown` is 1. A record built by the app may leave that out (0); a stored row has it.
  */
-export type CarInfo = v.InferOutput<typeof schema>
+export type CarInfo = v.InferInput<typeof schema>
 
 function fromRow(row: SqlRow): CarInfo {
   return checkRow('CarInfo', schema, row)
 }
 
-function toRow(car: CarInfo): CarInfo {
+function toRow(car: CarInfo): v.InferOutput<typeof schema> {
   return checkRow('CarInfo', schema, car)
 }
 

@@ -18,4 +18,14 @@ function toJson(info: CarNumberInfo): { code: string | null; name: string | null
   return { code: info.code, name: info.name }
 }
 
-export const CarNumberInfo = { schema, fromJson, toJson }
+/** The plate type a saved vehicle stores; none for a missing value, the text "null" or unreadable JSON. */
+function fromStored(lstype: string | null | undefined): CarNumberInfo | null {
+  if (!lstype || lstype === 'null') return null
+  try {
+    return fromJson(JSON.parse(lstype))
+  } catch {
+    return null
+  }
+}
+
+export const CarNumberInfo = { schema, fromJson, toJson, fromStored }

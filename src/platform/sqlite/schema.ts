@@ -15,6 +15,18 @@ export interface SqlSchema {
    * for what it holds.
    */
   additions: string[]
+  /**
+   * Columns added to a table that lacks them, at every open (a new file too, after `create`): a file of an
+   * earlier build gains them, and its rows read the column's default. `add` is the ALTER TABLE … ADD
+   * COLUMN statement; SQLite has no IF NOT EXISTS for it, so the table's columns are looked up first.
+   */
+  columns?: SqlColumn[]
+}
+
+export interface SqlColumn {
+  table: string
+  column: string
+  add: string
 }
 
 /**
@@ -39,15 +51,25 @@ export async function openWithSchema(
 // round trip when the page runs them.
 async function applySchema(connection: SqliteConnection, schema: SqlSchema, fileName: string): Promise<void> {
   const steps = (sqls: string[]): SqlStep[] => sqls.map((sql) => ({ sql }))
+  const columns = schema.columns ?? []
   try {
-    const [, , versionRows, objectRows] = await runSteps(connection, [
+    const [, , versionRows, objectRows, ...columnRows] = await runSteps(connection, [
       // Per connection, off by default, and ignored inside a transaction: so first.
       { sql: 'PRAGMA foreign_keys = ON' },
       // One transaction, so a failed creation leaves an empty file rather than some of the tables.
       { sql: 'BEGIN IMMEDIATE' },
       { sql: 'PRAGMA user_version', select: true },
       { sql: 'SELECT count(*) AS objects FROM sqlite_master', select: true },
+      // In the same round trip: the columns each table has (none while it does not exist).
+      ...columns.map(({ table, column }) => ({
+        sql: 'SELECT count(*) AS found FROM pragma_table_info(?1) WHERE name = ?2',
+        params: [table, column],
+        select: true,
+      })),
     ])
+    const missingColumns = columns
+      .filter((_, i) => (columnRows[i] as SqlRow[])[0]?.found === 0)
+      .map((c) => c.add)
     const version = Number((versionRows as SqlRow[])[0]?.user_version ?? 0)
     if (version === 0) {
       if ((objectRows as SqlRow[])[0]?.objects !== 0) {
@@ -58,6 +80,7 @@ async function applySchema(connection: SqliteConnection, schema: SqlSchema, file
       // The version is a whole number of our own, never outside input: PRAGMA takes no bound value.
       await runSteps(connection, [
         ...steps(schema.create),
+        ...steps(missingColumns),
         { sql: `PRAGMA user_version = ${Math.trunc(schema.version)}` },
         { sql: 'COMMIT' },
       ])
@@ -68,7 +91,7 @@ async function applySchema(connection: SqliteConnection, schema: SqlSchema, file
     } else {
       // In the same call as the commit: opening a file that has them costs no extra round trip.
       try {
-        await runSteps(connection, [...steps(schema.additions), { sql: 'COMMIT' }])
+        await runSteps(connection, [...steps(schema.additions), ...steps(missingColumns), { sql: 'COMMIT' }])
       } catch {
         await connection.execute('ROLLBACK').catch(() => {})
       }

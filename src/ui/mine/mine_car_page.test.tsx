@@ -94,4 +94,57 @@ describe('MineCarPage', () => {
     expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.addCarPage])
     expect(app.nav.stack[2].args).toBeUndefined()
   })
+
+  it('marks a fine total that leaves out a fine not known yet with "+"', async () => {
+    await openMyCars([
+      car({
+        id: 2,
+        lsnum: 'U1',
+        violationCount: 2,
+        violationScore: 4,
+        violationPrice: 100,
+        violationPriceUnknown: 1,
+      }),
+      car({ id: 1, lsnum: 'U2', violationCount: 1, violationScore: 2, violationPrice: 100 }),
+    ])
+    const [unknown, known] = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('button')
+    expect(within(unknown).getByText('100+')).toBeTruthy()
+    expect(within(known).getByText('100')).toBeTruthy()
+  })
+
+  it('opens the result kept with a vehicle from its figures, and the form from its plate', async () => {
+    const dao = Global.instance.database.accountDao
+    await Global.instance.database.deleteAllRows()
+    const stored = car({ id: null, lsnum: 'K1', violationCount: 1, violationScore: 3, violationPrice: 200 })
+    const queryTime = new Date(2027, 0, 2, 8, 30).getTime()
+    await dao.insertCarInfo(stored, {
+      violations: [{ address: 'a', content: '闯红灯', score: 3, illegalid: 5, price: 200, time: 't' }],
+      queryTime,
+    })
+    await dao.insertCarInfo({ ...stored, lsnum: 'K2' })
+    const [k1, k2] = await dao.findCarInfos(0)
+    const app = await openMyCars([k2, k1])
+
+    // The vehicle stored without a kept list reads as before: one control, its figures inside.
+    const older = screen.getByRole('button', { name: '粤K2' })
+    expect(within(older).getByText('200')).toBeTruthy()
+    const figures = await screen.findByRole('button', { name: '上次查询结果，查询于 01-02 08:30' })
+    expect(figures.textContent).toContain('查询于 01-02 08:30')
+    await userEvent.click(figures)
+    await vi.waitFor(() =>
+      expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.checkViolationPage]),
+    )
+    expect(app.nav.stack[2].args).toEqual({
+      plate: '粤K1',
+      kept: {
+        car: k1,
+        violations: [expect.objectContaining({ content: '闯红灯' })],
+        queryTime,
+        failed: false,
+      },
+    })
+    act(() => app.nav.pop())
+    await userEvent.click(screen.getByRole('button', { name: '粤K1' }))
+    expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.addCarPage])
+  })
 })

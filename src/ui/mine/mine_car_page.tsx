@@ -1,6 +1,9 @@
+import { useEffect, useState, type KeyboardEvent } from 'react'
 import { navigatorKey, Routes } from '../../config/routes'
 import { Images } from '../../config/images'
 import type { CarInfo } from '../../model/other/car_info'
+import { useRoute } from '../../navigator/navigator_view'
+import { findKeptResult, keptResultTimes, queryTimeText } from '../../provider/kept_result'
 import { UtilChangeType, utilProvider, utilWatch } from '../../provider/util_provider'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import './mine_car_page.css'
@@ -18,12 +21,39 @@ export const NOT_QUERIED = '未查询到结果'
 const notQueried = (car: CarInfo) =>
   car.violationCount === null && car.violationScore === null && car.violationPrice === null
 
+/** The fine figure: a lower bound, marked "+", when a fine of the last query was not a number. */
+export function priceFigure(car: CarInfo): string {
+  const price = figure(car.violationPrice, true)
+  return car.violationPriceUnknown === 1 && price !== '- -' ? `${price}+` : price
+}
+
 /** The saved vehicles with the summary of their last query, newest first. */
 export function MineCarPage() {
   // The list object stays the same across reloads; its counter says when to redraw.
-  utilWatch((p) => p.changeCount(UtilChangeType.carInfo))
+  const changes = utilWatch((p) => p.changeCount(UtilChangeType.carInfo))
   const cars = utilProvider.carInfos
   const nav = () => navigatorKey.currentState
+  const route = useRoute()
+  // When each vehicle's kept result was queried; a vehicle without one shows its figures only.
+  const [keptTimes, setKeptTimes] = useState<ReadonlyMap<number, number>>(new Map())
+  useEffect(() => {
+    let live = true
+    void keptResultTimes().then((times) => {
+      if (live) setKeptTimes(times)
+    })
+    return () => {
+      live = false
+    }
+  }, [changes])
+
+  const edit = (car: CarInfo) => void nav()?.pushNamed(Routes.addCarPage, car)
+  // The kept list opens over this screen, without a request; gone meanwhile, it opens nowhere.
+  const openKept = async (car: CarInfo) => {
+    const kept = await findKeptResult(car)
+    const n = nav()
+    if (!kept || !n) return
+    void n.pushAbove(route, Routes.checkViolationPage, { plate: `${car.lsprefix}${car.lsnum}`, kept })
+  }
 
   return (
     <BandScreen bandHeight={260} title="我的爱车">
@@ -35,7 +65,9 @@ export function MineCarPage() {
                 <CarItem
                   key={car.id ?? `${car.lsprefix}${car.lsnum}`}
                   car={car}
-                  onTap={() => void nav()?.pushNamed(Routes.addCarPage, car)}
+                  keptTime={car.id === null ? undefined : keptTimes.get(car.id)}
+                  onTap={() => edit(car)}
+                  onFigures={() => void openKept(car)}
                 />
               ))}
             </ul>
@@ -58,34 +90,80 @@ export function MineCarPage() {
   )
 }
 
-function CarItem({ car, onTap }: { car: CarInfo; onTap: () => void }) {
+/** Enter and Space act as a tap. */
+const tapKeys = (tap: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') tap()
+}
+
+/**
+ * One vehicle. A tap opens its form; with a kept result the figures are a control of their own, which
+ * opens that result.
+ */
+function CarItem({
+  car,
+  keptTime,
+  onTap,
+  onFigures,
+}: {
+  car: CarInfo
+  keptTime: number | undefined
+  onTap: () => void
+  onFigures: () => void
+}) {
   const plate = `${car.lsprefix ?? ''}${car.lsnum ?? ''}`
+  if (keptTime === undefined)
+    return (
+      <li
+        role="button"
+        tabIndex={0}
+        aria-label={plate}
+        onClick={onTap}
+        onKeyDown={tapKeys(onTap)}
+        className="car-item"
+      >
+        <PlateLine plate={plate} />
+        <Figures car={car} />
+      </li>
+    )
+  const time = queryTimeText(keptTime)
   return (
-    <li
-      role="button"
-      tabIndex={0}
-      aria-label={plate}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap()
-      }}
-      className="car-item"
-    >
-      <div className="car-item-head">
-        <img className="car-item-icon" src={Images.mycar_icon_car} alt="" />
-        <bdi className="foreign-text car-item-plate">{plate}</bdi>
-        <img className="car-item-edit" src={Images.drive_ic_edit} alt="" />
+    <li className="car-item">
+      <div role="button" tabIndex={0} aria-label={plate} onClick={onTap} onKeyDown={tapKeys(onTap)}>
+        <PlateLine plate={plate} />
       </div>
-      {notQueried(car) ? (
-        <div className="car-item-none">{NOT_QUERIED}</div>
-      ) : (
-        <div className="car-item-figures">
-          <Figure value={figure(car.violationCount)} caption="违章" />
-          <Figure value={figure(car.violationScore)} caption="扣分" />
-          <Figure value={figure(car.violationPrice, true)} caption="罚款" />
-        </div>
-      )}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`上次查询结果，查询于 ${time}`}
+        className="car-item-kept"
+        onClick={onFigures}
+        onKeyDown={tapKeys(onFigures)}
+      >
+        <Figures car={car} />
+        <div className="car-item-kept-time">查询于 {time}</div>
+      </div>
     </li>
+  )
+}
+
+function PlateLine({ plate }: { plate: string }) {
+  return (
+    <div className="car-item-head">
+      <img className="car-item-icon" src={Images.mycar_icon_car} alt="" />
+      <bdi className="foreign-text car-item-plate">{plate}</bdi>
+      <img className="car-item-edit" src={Images.drive_ic_edit} alt="" />
+    </div>
+  )
+}
+
+function Figures({ car }: { car: CarInfo }) {
+  if (notQueried(car)) return <div className="car-item-none">{NOT_QUERIED}</div>
+  return (
+    <div className="car-item-figures">
+      <Figure value={figure(car.violationCount)} caption="违章" />
+      <Figure value={figure(car.violationScore)} caption="扣分" />
+      <Figure value={priceFigure(car)} caption="罚款" />
+    </div>
   )
 }
 

@@ -45,6 +45,7 @@ const car: CarInfo = {
   violationCount: 3,
   violationScore: 6,
   violationPrice: 150.5,
+  violationPriceUnknown: 0,
 }
 
 describe('UserInfo table', () => {
@@ -161,6 +162,7 @@ describe('CarInfo table', () => {
       violationPrice: 0.1 + 0.2,
       violationCount: 2 ** 53 - 1,
       violationScore: -7,
+      violationPriceUnknown: 1,
     }
     await dao.insertCarInfo(odd)
     await dao.insertCarInfo({ ...car, violationPrice: 1e-300 })
@@ -191,6 +193,45 @@ describe('CarInfo table', () => {
     for (let i = 0; i < 50; i++) await dao.insertCarInfo({ ...car, lsnum: `B${i}` })
     await (await raw()).execute("UPDATE CarInfo SET violationCount = 'x' WHERE id = 37")
     await expect(dao.findCarInfos(0)).rejects.toThrow(/CarInfo row does not fit[\s\S]*violationCount/)
+  })
+})
+
+describe('the result kept with a vehicle', () => {
+  const violations = [
+    { address: '长安街', content: '闯红灯', score: 6, illegalid: 7, price: 200, time: '2024-01-02 08:00:00' },
+    { address: null, content: '违停', score: null, illegalid: null, price: '待定', time: null },
+  ]
+  const kept = { violations, queryTime: 1_704_153_600_000 }
+
+  it('is kept with a new vehicle under its new key, and read back as the server sent it', async () => {
+    await dao.insertCarInfo(car)
+    await dao.insertCarInfo({ ...car, lsnum: 'B1' }, kept)
+    expect(await dao.findKeptViolations(2)).toEqual({ carId: 2, ...kept })
+    expect(await dao.findKeptViolations(1)).toBeUndefined()
+  })
+
+  it('is replaced by an update that keeps one, stays through one that does not, and goes with its vehicle', async () => {
+    await dao.insertCarInfo(car, kept)
+    const [stored] = await dao.findCarInfos(0)
+    await dao.updateCarInfo({ ...stored, violationCount: 0 }, { violations: [], queryTime: 5 })
+    expect(await dao.findKeptViolations(1)).toEqual({ carId: 1, violations: [], queryTime: 5 })
+    await dao.updateCarInfo({ ...stored, violationCount: null })
+    expect(await dao.findKeptViolations(1)).toEqual({ carId: 1, violations: [], queryTime: 5 })
+    await dao.deleteCarInfo(stored)
+    expect(await dao.findCarInfos(0)).toEqual([])
+    expect(await (await raw()).select('SELECT * FROM ViolationResult')).toEqual([])
+  })
+
+  it('leaves no vehicle when its result cannot be kept', async () => {
+    await (await raw()).execute('DROP TABLE ViolationResult')
+    await expect(dao.insertCarInfo(car, kept)).rejects.toThrow(/ViolationResult/)
+    expect(await dao.findCarInfos(0)).toEqual([])
+  })
+
+  it('refuses a kept list that is not a list', async () => {
+    await dao.insertCarInfo(car, kept)
+    await (await raw()).execute(`UPDATE ViolationResult SET violations = '{"price":1}'`)
+    await expect(dao.findKeptViolations(1)).rejects.toThrow(/ViolationResult row does not fit/)
   })
 })
 

@@ -1,9 +1,17 @@
 import type * as v from 'valibot'
-import { runSteps, type SqliteConnection, type SqlRow, type SqlValue } from '../../../platform/sqlite'
+import {
+  runSteps,
+  type SqliteConnection,
+  type SqlRow,
+  type SqlStep,
+  type SqlValue,
+} from '../../../platform/sqlite'
 import { LocalInfo } from '../../account/local_info'
 import { UserInfo } from '../../account/user_info'
 import { AddressInfo } from '../../other/address_info'
 import { CarInfo } from '../../other/car_info'
+import { KeptViolations } from '../../other/kept_violations'
+import type { ViolationInfo } from '../../other/violation_info'
 import { LocalDriveLicenseInfo } from '../../other/local_drive_license_info'
 
 // Inserts write every column, the key included (a null key lets the table assign one); updates set every
@@ -20,10 +28,23 @@ const INSERT_LOCAL = 'INSERT OR ABORT INTO `LocalInfo` (`uid`, `readAggrement`) 
 const UPDATE_LOCAL = 'UPDATE OR ABORT `LocalInfo` SET `uid` = ?1, `readAggrement` = ?2 WHERE `uid` = ?1'
 
 const INSERT_CAR =
-  'INSERT OR ABORT INTO `CarInfo` (`id`, `uid`, `lsprefix`, `lsnum`, `frameno`, `engineno`, `lstype`, `logonTime`, `violation`, `violationCount`, `violationScore`, `violationPrice`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12)'
+  'INSERT OR ABORT INTO `CarInfo` (`id`, `uid`, `lsprefix`, `lsnum`, `frameno`, `engineno`, `lstype`, `logonTime`, `violation`, `violationCount`, `violationScore`, `violationPrice`, `violationPriceUnknown`) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12, ?13)'
 const UPDATE_CAR =
-  'UPDATE OR ABORT `CarInfo` SET `id` = ?1, `uid` = ?2, `lsprefix` = ?3, `lsnum` = ?4, `frameno` = ?5, `engineno` = ?6, `lstype` = ?7, `logonTime` = ?8, `violation` = ?9, `violationCount` = ?10, `violationScore` = ?11, `violationPrice` = ?12 WHERE `id` = ?1'
+  'UPDATE OR ABORT `CarInfo` SET `id` = ?1, `uid` = ?2, `lsprefix` = ?3, `lsnum` = ?4, `frameno` = ?5, `engineno` = ?6, `lstype` = ?7, `logonTime` = ?8, `violation` = ?9, `violationCount` = ?10, `violationScore` = ?11, `violationPrice` = ?12, `violationPriceUnknown` = ?13 WHERE `id` = ?1'
 const DELETE_CAR = 'DELETE FROM `CarInfo` WHERE `id` = ?1'
+
+const KEEP_RESULT =
+  'INSERT OR REPLACE INTO `ViolationResult` (`carId`, `violations`, `queryTime`) VALUES (?1, ?2, ?3)'
+// The key of the vehicle row inserted just before, in the same transaction.
+const KEEP_NEW_CAR_RESULT =
+  'INSERT OR REPLACE INTO `ViolationResult` (`carId`, `violations`, `queryTime`) VALUES (last_insert_rowid(), ?1, ?2)'
+const DELETE_CAR_RESULT = 'DELETE FROM `ViolationResult` WHERE `carId` = ?1'
+
+/** A query's list to keep with its vehicle, and the time of the query (milliseconds since the epoch). */
+export interface ResultToKeep {
+  violations: readonly ViolationInfo[]
+  queryTime: number
+}
 
 /** Every read and write of the app's tables. Nothing is cached: each call goes to the file. */
 export class AccountDao {
@@ -59,13 +80,13 @@ export class AccountDao {
    * batch, so no other statement can run inside the transaction, and a sign-in waits for one round trip.
    */
   async replaceUsers(user: UserInfo): Promise<void> {
+    await this.inTransaction([{ sql: DELETE_ALL_USERS }, { sql: INSERT_USER, params: userValues(user) }])
+  }
+
+  /** The steps as one batch in one transaction: all of them are done, or none (and the error thrown). */
+  private async inTransaction(steps: SqlStep[]): Promise<void> {
     try {
-      await runSteps(this.db, [
-        { sql: 'BEGIN IMMEDIATE' },
-        { sql: DELETE_ALL_USERS },
-        { sql: INSERT_USER, params: userValues(user) },
-        { sql: 'COMMIT' },
-      ])
+      await runSteps(this.db, [{ sql: 'BEGIN IMMEDIATE' }, ...steps, { sql: 'COMMIT' }])
     } catch (e) {
       await this.db.execute('ROLLBACK').catch(() => {})
       throw e
@@ -114,16 +135,48 @@ export class AccountDao {
     return rows.map((r) => CarInfo.fromRow(r))
   }
 
-  async insertCarInfo(car: CarInfo): Promise<void> {
-    await this.db.execute(INSERT_CAR, carValues(car))
+  /** With `kept`, the query's list is kept with the new vehicle, in the same transaction. */
+  async insertCarInfo(car: CarInfo, kept?: ResultToKeep): Promise<void> {
+    if (!kept) {
+      await this.db.execute(INSERT_CAR, carValues(car))
+      return
+    }
+    await this.inTransaction([
+      { sql: INSERT_CAR, params: carValues(car) },
+      { sql: KEEP_NEW_CAR_RESULT, params: [KeptViolations.listText(kept.violations), kept.queryTime] },
+    ])
   }
 
-  async updateCarInfo(car: CarInfo): Promise<void> {
-    await this.db.execute(UPDATE_CAR, carValues(car))
+  /** With `kept`, the query's list replaces the one kept with the vehicle; without, that one stays. */
+  async updateCarInfo(car: CarInfo, kept?: ResultToKeep): Promise<void> {
+    if (!kept) {
+      await this.db.execute(UPDATE_CAR, carValues(car))
+      return
+    }
+    await this.inTransaction([
+      { sql: UPDATE_CAR, params: carValues(car) },
+      { sql: KEEP_RESULT, params: [car.id, KeptViolations.listText(kept.violations), kept.queryTime] },
+    ])
   }
 
+  /** The vehicle and the result kept with it go together. */
   async deleteCarInfo(car: CarInfo): Promise<void> {
-    await this.db.execute(DELETE_CAR, [car.id])
+    await this.inTransaction([
+      { sql: DELETE_CAR, params: [car.id] },
+      { sql: DELETE_CAR_RESULT, params: [car.id] },
+    ])
+  }
+
+  /** When the result kept with each vehicle was queried, by vehicle id. */
+  async findKeptTimes(): Promise<Map<number, number>> {
+    const rows = await this.db.select('SELECT `carId`, `queryTime` FROM `ViolationResult`')
+    return new Map(rows.map((r) => [Number(r.carId), Number(r.queryTime)]))
+  }
+
+  /** The last result kept with a vehicle; none for a vehicle saved before results were kept. */
+  async findKeptViolations(carId: number): Promise<KeptViolations | undefined> {
+    const [row] = await this.db.select('SELECT * FROM `ViolationResult` WHERE `carId` = ?1', [carId])
+    return row ? KeptViolations.fromRow(row) : undefined
   }
 
   async findAddressInfos(uid: number): Promise<AddressInfo[]> {
@@ -164,6 +217,8 @@ type SchemaShape = { type: string; wrapped?: v.GenericSchema; default?: unknown;
  */
 function plainTest(schema: v.GenericSchema): PlainTest | null {
   const s = schema as unknown as SchemaShape
+  // A stored row always holds an added column (its default fills rows stored before it).
+  if (s.type === 'optional') return s.wrapped ? plainTest(s.wrapped) : null
   if (s.type === 'nullable') {
     const inner = s.default === undefined && s.wrapped ? plainTest(s.wrapped) : null
     return inner && ((value) => value === null || inner(value))
@@ -226,5 +281,6 @@ function carValues(car: CarInfo) {
     r.violationCount,
     r.violationScore,
     r.violationPrice,
+    r.violationPriceUnknown,
   ]
 }
