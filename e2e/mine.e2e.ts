@@ -100,7 +100,9 @@ describe('personal tab', () => {
     await page.getByRole('button', { name: '保存并查询违章' }).tap()
     await expect.poll(() => page.getByText('违章详情').isVisible()).toBe(true)
     await backKey(page)
-    await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('button').count()).toBe(1)
+    await expect
+      .poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('listitem').count())
+      .toBe(1)
 
     await car.tap()
     await page.getByRole('button', { name: '删除车辆' }).tap()

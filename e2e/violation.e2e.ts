@@ -34,6 +34,10 @@ function countQueries(page: Page): () => number {
 
 let phone: Phone | undefined
 
+/** Lets the pages' slide finish (or be cut short) before a screenshot. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+
 /** My cars, through the personal tab. */
 async function openMyCars(p: Phone) {
   await p.page.getByRole('navigation').getByRole('button', { name: '我的' }).tap()
@@ -75,7 +79,7 @@ describe('violation query', () => {
 
     // My cars, also after a reload: the vehicle with 3 violations, 4 points and 550 yuan.
     const item = page.getByRole('button', { name: '京A12345' })
-    const figures = () => item.locator('div > div > div:first-child').allInnerTexts()
+    const figures = () => carItems(page, '京A12345').first().locator('.car-figure-value').allInnerTexts()
     await openMyCars(phone)
     await expect.poll(figures).toEqual(['3', '4', '550'])
     await page.reload()
@@ -93,7 +97,9 @@ describe('violation query', () => {
     await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).isVisible()).toBe(true)
     await backKey(page)
     await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('button').count()).toBe(1)
+    await expect
+      .poll(() => page.getByRole('list', { name: '我的车辆' }).getByRole('listitem').count())
+      .toBe(1)
 
     // Delete, after the confirmation.
     await item.tap()
@@ -171,12 +177,19 @@ async function fillForm(page: Page, plate: string): Promise<void> {
   await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 }
 
+/** The saved vehicles of one plate on my cars. */
+const carItems = (page: Page, plate: string) =>
+  page
+    .getByRole('list', { name: '我的车辆' })
+    .locator('li')
+    .filter({ has: page.locator('bdi').getByText(plate, { exact: true }) })
+
 /** The saved vehicles of one plate on my cars: how many, and the first one's three figures. */
 const myCarFigures = async (page: Page, plate: string) => {
-  const items = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: plate })
+  const items = carItems(page, plate)
   return {
     count: await items.count(),
-    figures: await items.first().locator('div > div > div:first-child').allInnerTexts(),
+    figures: await items.first().locator('.car-figure-value').allInnerTexts(),
   }
 }
 
@@ -223,16 +236,21 @@ describe('a query on a slow or failing network', () => {
 
     // An answer that cannot be read: the user is told, and the saved figures stay. (A dropped connection
     // is not scripted here: Chromium sends a POST again when a reused connection drops.)
+    // The result kept from the query before shows instead, marked as older.
     await addFaults({ path: VIOLATIONS, malformed: 'badPadding' })
     await save.tap()
     await expect.poll(() => page.getByText('网络异常，请稍后重试').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText(/^网络异常，显示的是 .* 的结果$/).isVisible()).toBe(true)
     await snap(page, 'query-network-failed')
+    await backKey(page)
     expect(await pay.isVisible()).toBe(false)
 
     // A success that carries no list: the user is told, rather than a tap that does nothing.
     await addFaults({ path: VIOLATIONS, payload: null })
     await save.tap()
     await expect.poll(() => page.getByText('未查询到违章信息，请稍后重试').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText(/^网络异常，显示的是 .* 的结果$/).isVisible()).toBe(true)
+    await backKey(page)
     expect(await pay.isVisible()).toBe(false)
     await openMyCars(p)
     await expect.poll(() => myCarFigures(page, '京A12345')).toEqual({ count: 1, figures: ['3', '4', '550'] })
@@ -276,5 +294,79 @@ describe('a query on a slow or failing network', () => {
     expect(lefts[0]).toBeLessThan(lefts[1])
     expect(lefts[1]).toBeLessThan(lefts[2])
     await snap(page, 'violation-long-text')
+  })
+})
+
+describe('the last result, kept for a weak network', () => {
+  it('keeps the list with the car: my cars opens it without a request, and a failed query shows it as older', async () => {
+    const mark = 'kept-result'
+    phone = await openPhone({ mark })
+    const { page } = phone
+    await agreeToPrivacy(page)
+    await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
+    await page.getByRole('button', { name: /车牌省份/ }).tap()
+    await page.getByRole('dialog', { name: '车牌选择' }).getByRole('button', { name: '苏' }).tap()
+    await fillForm(page, 'E20000')
+    const queries = countQueries(page)
+    await page.getByRole('button', { name: '保存并查询' }).tap()
+
+    // One of the two fines has no amount yet: the points line says so, and my cars marks the total.
+    const list = page.getByRole('list', { name: '违章列表' })
+    await expect.poll(() => list.getByRole('button').count()).toBe(2)
+    await expect.poll(() => page.getByText('待处理违法：').innerText()).toBe('待处理违法：4分含待定罚款')
+    await settled(page)
+    await snap(page, 'violation-fine-unknown')
+    await backKey(page)
+    await openMyCars(phone)
+    await expect.poll(() => myCarFigures(page, '苏E20000')).toEqual({ count: 1, figures: ['2', '4', '100+'] })
+    const keptFigures = carItems(page, '苏E20000').getByRole('button', { name: /^上次查询结果，查询于 / })
+    await expect.poll(() => keptFigures.innerText()).toMatch(/查询于 \d{2}-\d{2} \d{2}:\d{2}/)
+    const queried = (await keptFigures.innerText()).match(/\d{2}-\d{2} \d{2}:\d{2}/)![0]
+    await settled(page)
+    await snap(page, 'my-cars-kept-result')
+
+    // The figures open the kept list: the same two violations, its time, and no request.
+    expect(queries()).toBe(1)
+    await keptFigures.tap()
+    await expect.poll(() => page.getByText(`查询于 ${queried}`).isVisible()).toBe(true)
+    await expect.poll(() => list.getByRole('button').count()).toBe(2)
+    expect(queries()).toBe(1)
+    await settled(page)
+    await snap(page, 'violation-kept-result')
+
+    // 重新查询 on a failing network: the query goes out, and the kept list stays, marked as older.
+    await addFaults({ path: VIOLATIONS, httpStatus: 502, userAgent: mark })
+    await page.getByRole('button', { name: '重新查询' }).tap()
+    const older = page.getByText(`网络异常，显示的是 ${queried} 的结果`)
+    await expect.poll(() => older.isVisible()).toBe(true)
+    expect(queries()).toBe(2)
+    await expect.poll(() => list.getByRole('button').count()).toBe(2)
+    await settled(page)
+    await snap(page, 'violation-kept-after-failure')
+    // It took the place of the kept screen: back is my cars.
+    await backKey(page)
+    await expect.poll(() => carItems(page, '苏E20000').isVisible()).toBe(true)
+
+    // Kept through a restart; 重新查询 on a working network gives a fresh result in the kept one's place.
+    await page.reload()
+    await expect.poll(() => page.getByRole('navigation').isVisible()).toBe(true)
+    await openMyCars(phone)
+    await keptFigures.tap()
+    await expect.poll(() => page.getByText(`查询于 ${queried}`).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '重新查询' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '重新查询' }).count()).toBe(0)
+    await expect.poll(() => list.getByRole('button').count()).toBe(2)
+    await settled(page)
+    await snap(page, 'violation-kept-requeried')
+    await expect
+      .poll(() =>
+        page
+          .locator('.nav-root > :last-child')
+          .getByText(/^查询于 /)
+          .count(),
+      )
+      .toBe(0)
+    await backKey(page)
+    await expect.poll(() => myCarFigures(page, '苏E20000')).toEqual({ count: 1, figures: ['2', '4', '100+'] })
   })
 })

@@ -273,10 +273,11 @@ describe('the whole app, walked', () => {
     expect(await calls(page, qq ? 'QQ' : 'WeChat', 'shareWebPage')).toHaveLength(1)
     if (walk.violation) {
       await page.getByRole('button', { name: '我的爱车', exact: true }).tap()
-      const car = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: '粤B88888' })
-      await expect
-        .poll(() => car.locator('div > div > div:first-child').allInnerTexts())
-        .toEqual(['1', '0', '100'])
+      const car = page
+        .getByRole('list', { name: '我的车辆' })
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: '粤B88888' }) })
+      await expect.poll(() => car.locator('.car-figure-value').allInnerTexts()).toEqual(['1', '0', '100'])
       await shoot(page, walk, 'my-cars')
       await backKey(page)
     }
