@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react'
 import { settings } from '../../config/settings'
-import { colors } from '../../config/theme'
 import { PlatformWebView, type WebViewController } from '../../platform/web_view'
 import { darkStatusBar, launch } from '../../utils/base_utils'
 import { debugPrint, redactUrl } from '../../utils/debug_print'
@@ -39,18 +38,9 @@ export function SimpleWebViewPage({ title, url }: SimpleWebViewPageProps) {
     showToast(PAGE_NOT_OPENED)
   }, [loadable, url])
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: colors.card,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <div className="web-view-page">
       {commonBar({ title })}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="web-view-page-body">
         {loadable ? (
           <PlatformWebView
             initialUrl={url}

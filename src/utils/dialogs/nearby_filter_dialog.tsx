@@ -1,6 +1,5 @@
 import { useState } from 'react'
 import { Slider } from 'antd-mobile'
-import { colors, u, uf } from '../../config/theme'
 import { navigatorKey } from '../../config/routes'
 import type { PopupHandle } from '../../navigator/navigator'
 import { MILES_STEPS, milesStep, nearbyProvider } from '../../provider/nearby_provider'
@@ -24,16 +23,11 @@ function NearbyFilterPanel({
 }) {
   const [step, setStep] = useState(() => milesStep(nearbyProvider.miles))
   return (
-    <div
-      className="nearby-filter"
-      style={{ width: '100%', background: colors.card, padding: `${u(30)} ${u(40)} ${u(36)}` }}
-    >
-      <div
-        style={{ fontSize: uf(32), color: colors.green, fontWeight: 500 }}
-      >{`距离我${km(MILES_STEPS[step])} km`}</div>
-      <div style={{ display: 'flex', marginTop: u(30), fontSize: uf(24), color: colors.grey6 }}>
+    <div className="nearby-filter">
+      <div className="nearby-filter-title">{`距离我${km(MILES_STEPS[step])} km`}</div>
+      <div className="nearby-filter-steps">
         {MILES_STEPS.map((m) => (
-          <span key={m} style={{ flex: 1, textAlign: 'center' }}>
+          <span key={m} className="nearby-filter-step">
             {km(m)}
           </span>
         ))}
@@ -56,32 +50,14 @@ function NearbyFilterPanel({
           />
         }
       />
-      <div style={{ display: 'flex', gap: u(24), marginTop: u(30) }}>
-        <button
-          type="button"
-          onClick={onCancel}
-          className="nearby-filter-button"
-          style={{
-            width: u(200),
-            height: u(80),
-            fontSize: uf(30),
-            background: 'var(--color-chip)',
-            color: colors.grey6,
-          }}
-        >
+      <div className="nearby-filter-buttons">
+        <button type="button" onClick={onCancel} className="nearby-filter-button nearby-filter-cancel">
           取消
         </button>
         <button
           type="button"
           onClick={() => onConfirm(MILES_STEPS[step])}
-          className="nearby-filter-button"
-          style={{
-            flex: 1,
-            height: u(80),
-            fontSize: uf(30),
-            background: colors.green,
-            color: colors.onGreen,
-          }}
+          className="nearby-filter-button nearby-filter-confirm"
         >
           确定
         </button>

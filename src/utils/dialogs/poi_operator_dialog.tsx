@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
-import { colors, u, uf } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { stationStoreProvider, stationStoreWatch } from '../../provider/station_store_provider'
 import { debugPrint } from '../debug_print'
@@ -13,6 +12,7 @@ import { openWebPage } from '../web_page'
 import { showBottomSheet } from './dialogs'
 import { showOperatorDialog } from './operator_dialog'
 import { SheetTitle } from '../widgets/widgets'
+import './dialogs.css'
 
 type Coordinate = number | null
 
@@ -37,17 +37,6 @@ async function navigateWith(app: MapApp, poi: AMapPoi): Promise<void> {
   if (await app.isInstalled()) await app.go(poi.location?.latitude ?? null, poi.location?.longitude ?? null)
   else showToast(`未安装${app.name}`)
 }
-
-const rowStyle = {
-  display: 'block',
-  width: '100%',
-  minHeight: u(100),
-  border: 0,
-  borderTop: `${u(1)} solid ${colors.line}`,
-  background: 'transparent',
-  fontSize: uf(30),
-  color: colors.text,
-} as const
 
 /** Told when a station without a position is to be routed on the web. */
 export const NO_STATION_POSITION = '该充电桩暂无位置信息，无法导航'
@@ -84,12 +73,17 @@ function NavigationChooser({ poi }: { poi: AMapPoi }) {
     <div aria-label="选择导航方式" role="group">
       <SheetTitle>选择导航方式</SheetTitle>
       {MAP_APPS.map((app) => (
-        <button key={app.name} type="button" onClick={() => void navigateWith(app, poi)} style={rowStyle}>
+        <button
+          key={app.name}
+          type="button"
+          onClick={() => void navigateWith(app, poi)}
+          className="chooser-row"
+        >
           {app.name}
         </button>
       ))}
       {noMapApp && settings.amapWebNavUrl ? (
-        <button type="button" onClick={() => navigateOnWeb(poi)} style={rowStyle}>
+        <button type="button" onClick={() => navigateOnWeb(poi)} className="chooser-row">
           网页导航
         </button>
       ) : null}
@@ -120,24 +114,12 @@ function FavoriteStar({ poi }: { poi: AMapPoi }) {
           showToast('收藏失败，请稍后重试')
         })
       }
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: u(4),
-        flex: 'none',
-        minWidth: u(88),
-        border: 0,
-        padding: 0,
-        background: 'transparent',
-        fontSize: uf(22),
-        color: starred ? colors.text : colors.grey9,
-      }}
+      className="station-star"
     >
       <img
+        className="station-star-icon"
         src={starred ? Images.station_icon_starred : Images.station_icon_star}
         alt=""
-        style={{ width: u(44), height: u(44) }}
       />
       {label}
     </button>
@@ -147,50 +129,29 @@ function FavoriteStar({ poi }: { poi: AMapPoi }) {
 /** The station sheet: name, address and distance, the star, the 导航 action and a banner slot. */
 export function showPoiOperatorDialog(poi: AMapPoi): PopupHandle<void> | null {
   const handle = showBottomSheet('poiOperatorDialog', poi.name || '充电站', () => (
-    <div
-      style={{
-        width: '100%',
-        background: colors.card,
-        borderTopLeftRadius: u(24),
-        borderTopRightRadius: u(24),
-        paddingBottom: u(20),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${u(36)} ${u(30)}`, gap: u(20) }}>
-        <img src={Images.home_icon_pile} alt="" style={{ width: u(80), height: u(80), flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: uf(36), fontWeight: 500, color: colors.text }}>{poi.name ?? ''}</div>
-          <div style={{ fontSize: uf(28), color: colors.grey6, marginTop: u(8), minHeight: '1.4em' }}>
-            {poi.address ?? ''}
-          </div>
+    <div className="station-sheet">
+      <div className="station-head">
+        <img className="station-icon" src={Images.home_icon_pile} alt="" />
+        <div className="station-text">
+          <div className="station-name">{poi.name ?? ''}</div>
+          <div className="station-address">{poi.address ?? ''}</div>
         </div>
-        <div style={{ fontSize: uf(32), fontWeight: 'bold', color: colors.text, flex: 'none' }}>
+        <div className="station-distance">
           {/* A favourite opened with no position to measure from has no distance to show. */}
           {poi.distance === null ? '' : `${poi.distance}m`}
         </div>
         <FavoriteStar poi={poi} />
       </div>
-      <div style={{ height: u(1), background: colors.line }} />
+      <div className="station-line" />
       <button
         type="button"
         onClick={() => {
           handle?.close()
           void handle?.closed.then(() => showNavigationChooser(poi))
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: u(12),
-          width: '100%',
-          height: u(100),
-          border: 0,
-          background: 'transparent',
-          fontSize: uf(30),
-          color: colors.text,
-        }}
+        className="station-navigate"
       >
-        <img src={Images.home_icon_navigation} alt="" style={{ width: u(40), height: u(40) }} />
+        <img className="station-navigate-icon" src={Images.home_icon_navigation} alt="" />
         导航
       </button>
       <TTBannerAd />

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react'
-import { colors, u, uf } from '../../config/theme'
 import { answerNote, type AnswerState } from '../../provider/station_store_provider'
+import './widgets.css'
 
 /**
  * The line over kept stations: when they were found, and after a failed search a 重试. Nothing while the
@@ -29,39 +29,13 @@ export function AnswerNote({
   return (
     <div
       role="status"
-      className="answer-note"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: u(16),
-        fontSize: uf(24),
-        color: note.retry ? 'var(--color-warn)' : colors.grey9,
-        ...(floating
-          ? {
-              background: colors.card,
-              borderRadius: u(30),
-              padding: `${u(10)} ${u(24)}`,
-              boxShadow: '0 1px 4px var(--color-shadow)',
-            }
-          : {}),
-      }}
+      className={['answer-note', note.retry && 'answer-note-failed', floating && 'answer-note-floating']
+        .filter(Boolean)
+        .join(' ')}
     >
       <span>{note.text}</span>
       {note.retry ? (
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            border: `${u(1)} solid ${colors.green}`,
-            borderRadius: u(24),
-            background: 'transparent',
-            color: colors.green,
-            fontSize: uf(24),
-            padding: `${u(4)} ${u(20)}`,
-            flex: 'none',
-          }}
-        >
+        <button type="button" onClick={onRetry} className="answer-note-retry">
           重试
         </button>
       ) : null}

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { Images } from '../../config/images'
-import { u, uf } from '../../config/theme'
+import { u } from '../../config/theme'
 import './place_search_field.css'
 
 /**
@@ -42,7 +42,6 @@ export function PlaceSearchField({
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur()
         }}
-        style={{ fontSize: uf(28), margin: `0 ${u(14)}` }}
       />
     </>
   )
