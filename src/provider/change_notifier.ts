@@ -30,16 +30,3 @@ export function makeWatch<T extends ChangeNotifier>(instance: () => T) {
     )
   }
 }
-
-/** Lazy singleton accessor: the instance is created on first use. */
-export function lazy<T>(create: () => T): () => T {
-  let value: T | undefined
-  let made = false
-  return () => {
-    if (!made) {
-      value = create()
-      made = true
-    }
-    return value as T
-  }
-}

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { fromBase64, toBase64 } from '../base64'
+import { toBase64 } from '../base64'
 import type { FilesService } from './definitions'
 
 export { DownloadError, type FilesService } from './definitions'
@@ -39,8 +39,4 @@ export const deleteFile = (path: string): Promise<void> => files.deleteFile(path
 
 export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
   await files.writeFile(path, toBase64(bytes))
-}
-
-export async function readFileBytes(path: string): Promise<Uint8Array> {
-  return fromBase64(await files.readFile(path))
 }
