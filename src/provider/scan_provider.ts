@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { useSyncExternalStore } from 'react'
 import {
   availableCameras,
@@ -28,19 +29,13 @@ export const GALLERY_QUALITY = 50
 // iOS keeps pictures in the photo library rather than in shared storage.
 const storageKind = (): PermissionKind => (isIOS() ? 'photos' : 'storage')
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /**
  * Local date and time as "yyyy-MM-dd HH:mm:ss.SSS", with three more digits of microseconds when there
  * are any; the name of a captured picture.
  */
 export function dateTimeText(date: Date, microseconds = 0): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  const fraction =
-    String(date.getMilliseconds()).padStart(3, '0') +
-    (microseconds ? String(microseconds).padStart(3, '0') : '')
-  return `${day} ${time}.${fraction}`
+  const text = dayjs(date).format('YYYY-MM-DD HH:mm:ss.SSS')
+  return microseconds ? text + String(microseconds).padStart(3, '0') : text
 }
 
 /** One open scan screen: its camera, torch state and the picture it got. */
