@@ -114,6 +114,25 @@ describe('_formatAdInfo', () => {
     expect(AdManager.openAdModel).toBeNull()
   })
 
+  it.each([
+    ['a map', { open: slotMap('open') }],
+    ['a text', 'open'],
+    ['absent', undefined],
+  ])('refuses a list answer whose slots are %s, calling back nothing itself', (_, data) => {
+    const callback = vi.fn()
+    expect(() => AdManager._formatAdInfo(JSON.stringify({ code: 200, data }), prefs(), callback)).toThrow(
+      '广告位 data 不是列表',
+    )
+    expect(callback).not.toHaveBeenCalled()
+    expect(AdManager.openAdModel).toBeNull()
+  })
+
+  it('reads the slots around entries that are no map', () => {
+    format([null, 7, 'open', [slotMap('open')], slotMap('activemulti')])
+    expect(AdManager.openAdModel).toBeNull()
+    expect(AdManager.activeAdModel?.aid).toBe('activemulti')
+  })
+
   it('keeps slots a newer list lacks, and a video slot over one without an app id', () => {
     format([slotMap('Lock', { aid: 'lock-1' }), slotMap('mainadmulti')])
     format([slotMap('Lock', { aid: 'lock-2', advert_param_0: '' }), slotMap('banner', { aid: 'b-2' })])

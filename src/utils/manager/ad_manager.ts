@@ -5,6 +5,7 @@
  */
 import { Global } from '../../config/global'
 import { navigatorKey, Routes } from '../../config/routes'
+import * as v from 'valibot'
 import { AdEntity } from '../../model/other/ad_entity'
 import type { AppSetGeneralConfig } from '../../model/other/app_set_general_config'
 import { textForm } from '../../model/other/json_fields'
@@ -44,6 +45,11 @@ export function activeSeconds(config: { F_AdActiveSecond: number | null } | null
 }
 
 type SlotMap = Record<string, unknown>
+
+/** A list answer: its slots are read only under the code "200" (number or text). */
+const listAnswer = v.looseObject({ code: v.optional(v.unknown()), data: v.optional(v.unknown()) })
+/** Under "200" the slots must be a list; an entry that is not a map is a slot of no known location. */
+const slotList = v.array(v.fallback(v.record(v.string(), v.unknown()), {}))
 
 /** A width or height that is missing or "0" takes the default (as text, like the server's own). */
 function defaultSize(map: SlotMap, key: 'width' | 'height', value: string): void {
@@ -112,15 +118,15 @@ export class AdManager {
    * far stay, and the caller calls the callback instead.
    */
   static _formatAdInfo(text: string, preferences: PreferencesStore, callback: () => void): void {
-    const json: unknown = JSON.parse(text)
-    if (json !== null && typeof json === 'object' && textForm((json as SlotMap).code) === '200') {
+    const answer = v.safeParse(listAnswer, JSON.parse(text))
+    if (answer.success && textForm(answer.output.code) === '200') {
       AdManager.bannerAdModel = []
       AdManager.finishAdModel = []
+      const slots = v.safeParse(slotList, answer.output.data)
+      if (!slots.success) throw new Error(`广告位 data 不是列表: ${v.summarize(slots.issues)}`)
       let hadOpen = false
-      const data = (json as SlotMap).data
-      if (!Array.isArray(data)) throw new Error('广告位 data 不是列表')
-      for (const item of data as unknown[]) {
-        const map: SlotMap = item !== null && typeof item === 'object' ? { ...(item as SlotMap) } : {}
+      // valibot hands each map over as a copy of its own, so filling in sizes leaves the answer as it was.
+      for (const map of slots.output) {
         switch (textForm(map.advert_location)) {
           case 'open':
             defaultSize(map, 'width', '1242')
