@@ -23,6 +23,13 @@ export interface Phone {
   page: Page
   /** Every request of the phone's pages, from the first load on. */
   requests: SentRequest[]
+  /**
+   * Uncaught errors and unhandled rejections of the phone's pages. Any of them fails the test when it
+   * ends, unless the journey said it provokes it (`expectPageError`).
+   */
+  pageErrors: string[]
+  /** A journey that provokes a page error on purpose names it here, where it provokes it. */
+  expectPageError: (pattern: RegExp) => void
   close: () => Promise<void>
 }
 
@@ -48,8 +55,15 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   })
   let closing: Promise<void> | undefined
   const close = () => (closing ??= browser.close())
-  // Every phone is closed when its test ends, however the test ends.
-  onTestFinished(close)
+  const pageErrors: string[] = []
+  const expected: RegExp[] = []
+  // Every phone is closed when its test ends, however the test ends; an error the app left uncaught
+  // fails the test even when the screen looked right.
+  onTestFinished(async () => {
+    await close()
+    const unexpected = pageErrors.filter((e) => !expected.some((p) => p.test(e)))
+    if (unexpected.length > 0) throw new Error(`The app left errors uncaught:\n${unexpected.join('\n---\n')}`)
+  })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -60,11 +74,30 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   })
   const device = JSON.stringify(options.device ?? {})
   await context.addInitScript((value) => {
-    // The script runs in every frame; a sandboxed one (the in-app web page) has no storage to set.
-    if (window.origin === 'null') return
+    // The script runs in every frame: only the app's own document takes the device; a sandboxed frame (the
+    // in-app web page) and a new tab's about:blank have no storage to set.
+    if (window !== window.top || window.origin === 'null') return
     if (!window.localStorage.getItem('voltaro.device')) window.localStorage.setItem('voltaro.device', value)
   }, device)
   if (options.initScript) await context.addInitScript(options.initScript)
+  // A rejection nobody handles reaches no Playwright event; the page reports it through a binding.
+  await context.exposeBinding('__voltaroRejection', ({ frame }, reason: string) => {
+    pageErrors.push(`unhandled rejection in ${frame.url()}: ${reason}`)
+  })
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason
+      const text = reason instanceof Error ? (reason.stack ?? String(reason)) : String(reason)
+      void (window as unknown as { __voltaroRejection: (r: string) => Promise<void> }).__voltaroRejection(
+        text,
+      )
+    })
+  })
+  const watch = (p: Page) =>
+    p.on('pageerror', (error) =>
+      pageErrors.push(`uncaught error in ${p.url()}: ${error.stack ?? error.message}`),
+    )
+  context.on('page', watch)
   const requests: SentRequest[] = []
   context.on('request', (r) =>
     requests.push({
@@ -77,7 +110,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   await options.beforeLoad?.(context)
   const page = await context.newPage()
   await page.goto(APP_URL)
-  return { browser, context, page, requests, close }
+  const expectPageError = (pattern: RegExp) => void expected.push(pattern)
+  return { browser, context, page, requests, pageErrors, expectPageError, close }
 }
 
 /** Keeps a screenshot of a key screen as an artifact. */
