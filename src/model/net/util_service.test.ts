@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../../sandbox/vitest'
 import { PACKAGE_PATH, packageBytes } from '../../../sandbox/data/update'
 import { Global } from '../../config/global'
+import { UserInfo } from '../account/user_info'
 import { getAndroidDeviceInfo } from '../../platform/device_info'
 import { files } from '../../platform/files'
 import { callLog, updateSimDevice } from '../../platform/sim_device'
@@ -30,6 +31,21 @@ beforeAll(async () => {
 })
 
 afterEach(() => updateSimDevice({ platform: 'android', channel: 'sandbox' }))
+
+/** A signed-in user of the server's seed. */
+const signedIn = { ...UserInfo.empty(), id: 1001, token: 'token-1001', userType: 1 }
+
+/** Runs `work` with this user on the phone (none for null), then puts back the one before. */
+async function asUser<T>(user: UserInfo | null, work: () => Promise<T>): Promise<T> {
+  const g = Global.instance
+  const before = g.userInfo
+  g.userInfo = user
+  try {
+    return await work()
+  } finally {
+    g.userInfo = before
+  }
+}
 
 function lastRequest(path: string) {
   return sandbox().requests({ path }).at(-1)!
@@ -95,22 +111,33 @@ describe('records of the application server', () => {
 describe('download', () => {
   const target = async (name: string) => join(await files.temporaryDirectory(), 'download-test', name)
 
+  const envelope = [
+    ['content', expect.stringMatching(/^[A-Za-z0-9+/]+=*$/)],
+    ['packageName', 'com.voltaro.app'],
+  ]
   it.each([
-    { url: () => `${sandbox().urls.app}${PACKAGE_PATH}`, joiner: '?' },
-    { url: () => `${sandbox().urls.app}${PACKAGE_PATH}?from=market`, joiner: '&' },
-  ])('appends the envelope with "$joiner" and writes the whole file', async ({ url, joiner }) => {
-    const path = await target(`pkg-${joiner === '?' ? 'q' : 'amp'}.apk`)
-    await files.deleteFile(path)
-    expect(await download(url(), path)).toBe(true)
-    const request = lastRequest(PACKAGE_PATH)
-    const names = request.query.map(([k]) => k)
-    expect(names.slice(-2)).toEqual(['content', 'packageName'])
-    if (joiner === '&') expect(names[0]).toBe('from')
-    expect(request.body).toMatchObject({
-      packageName: 'com.voltaro.app',
-      userId: Global.instance.userInfo?.id,
+    { address: PACKAGE_PATH, joiner: '?', query: envelope },
+    { address: `${PACKAGE_PATH}?from=market`, joiner: '&', query: [['from', 'market'], ...envelope] },
+  ])(
+    'appends the envelope to $address with "$joiner" and writes the whole file',
+    async ({ address, joiner, query }) => {
+      const path = await target(`pkg-${joiner === '?' ? 'q' : 'amp'}.apk`)
+      await files.deleteFile(path)
+      expect(await download(`${sandbox().urls.app}${address}`, path)).toBe(true)
+      // A wrong joiner either misses the package's path or runs the envelope into the query before it.
+      expect(lastRequest(PACKAGE_PATH).query).toEqual(query)
+      expect(Buffer.from(await files.readFile(path), 'base64').equals(packageBytes())).toBe(true)
+    },
+  )
+
+  it.each([
+    { user: signedIn, userId: 1001, token: 'token-1001' },
+    { user: null, userId: '0', token: '0' },
+  ])('sends the user $userId in the envelope of a download', async ({ user, userId, token }) => {
+    await asUser(user, async () => {
+      expect(await download(`${sandbox().urls.app}${PACKAGE_PATH}`, await target('user.apk'))).toBe(true)
     })
-    expect(Buffer.from(await files.readFile(path), 'base64').equals(packageBytes())).toBe(true)
+    expect(lastRequest(PACKAGE_PATH).body).toMatchObject({ packageName: 'com.voltaro.app', userId, token })
   })
 
   it.each([
@@ -190,14 +217,26 @@ describe('configuration server', () => {
     },
   )
 
-  it('reports an ad event with the device id when the user has no id', async () => {
-    await uploadAdInfoUtil('ad-open-1', '展示')
+  it.each([
+    { who: 'a signed-in user', user: signedIn, platform: 'android', id: 1001 },
+    { who: 'nobody on Android', user: null, platform: 'android', id: 'android-device-7' },
+    { who: 'nobody on iOS', user: null, platform: 'ios', id: 'Voltaro 模拟机' },
+  ] as const)('reports an ad event of $who with the id $id', async ({ user, platform, id }) => {
+    updateSimDevice({ platform })
+    const g = Global.instance as { deviceId: string }
+    const deviceId = g.deviceId
+    g.deviceId = 'android-device-7'
+    try {
+      await asUser(user, () => uploadAdInfoUtil('ad-open-1', '展示'))
+    } finally {
+      g.deviceId = deviceId
+    }
     expect(lastRequest('/Browser/AppData/InfoView').body).toEqual({
       F_InfoId: 'ad-open-1',
       F_AppName: 'com.voltaro.app',
-      F_Channel: 'sandbox',
+      F_Channel: platform === 'ios' ? 'App Store' : 'sandbox',
       F_VersionCode: '1',
-      F_CreateUserId: Global.instance.userInfo?.id ?? Global.instance.deviceId,
+      F_CreateUserId: id,
       F_Info1: '展示',
     })
   })
