@@ -42,7 +42,19 @@ const colourLiterals = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'dist-e2e', 'node_modules', 'public', 'e2e/artifacts', 'bench/results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench',
+      'dist-e2e',
+      'reports',
+      '.stryker-tmp',
+      'node_modules',
+      'public',
+      'e2e/artifacts',
+      'bench/results',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
