@@ -79,7 +79,11 @@ export function appServer({ keys, state, appBase, webBase }: AppServerOptions): 
   /** An answer with `payload` encrypted; a text payload is encrypted as is, "" is sent as "". */
   function answer(c: Ctx, payload: unknown, key = keys.envelopeKey): Response {
     const fault = c.get('fault')
-    if (fault?.status !== undefined) return c.json({ status: fault.status, msg: fault.msg ?? '操作失败' })
+    if (fault?.status !== undefined) {
+      // A refusal may carry data of its own, which the server leaves encrypted.
+      const data = 'data' in fault ? { data: fault.data } : {}
+      return c.json({ status: fault.status, msg: fault.msg ?? '操作失败', ...data })
+    }
     if (fault?.payload !== undefined) payload = fault.payload
     if (fault && 'data' in fault) return c.json({ status: 200, msg: '成功', data: fault.data })
     const plain = typeof payload === 'string' ? payload : JSON.stringify(payload)

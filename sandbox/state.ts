@@ -46,12 +46,12 @@ export interface Fault {
   httpStatus?: number
   /** A body the client cannot read. */
   malformed?: Malformed
-  /** Application server: answer this business status (e.g. 40001), with `msg` and without `data`. */
+  /** Application server: answer this business status (e.g. 40001), with `msg`; without `data` unless given. */
   status?: number | string
   msg?: string
   /** Application server: answer status 200 with this payload (encrypted; "" is sent as ""). Place search: this JSON as the answer. */
   payload?: unknown
-  /** Application server: answer status 200 with this `data` exactly as given, not encrypted (any envelope shape). */
+  /** Application server: answer with this `data` exactly as given, not encrypted (any envelope shape); status 200 unless `status` says otherwise. */
   data?: unknown
   /** Close the connection without an answer. */
   hangUp?: boolean

@@ -17,6 +17,7 @@ import {
   getAdList,
   getAppInfos,
   getCitys,
+  getFinePayUrl,
   getShareConfig,
   getTrafficViolation,
   uploadAdInfoUtil,
@@ -25,6 +26,7 @@ import {
 reduceMotion()
 const sandbox = withSandbox()
 const VIOLATIONS = '/commonresource/car/getTrafficViolation'
+const FINE_PAY = '/commonresource/car/getFinePayUrl'
 
 beforeAll(async () => {
   await Global.init()
@@ -85,6 +87,21 @@ describe('getTrafficViolation', () => {
     const dialog = screen.getByRole('dialog')
     expect(dialog.textContent).toContain('未查询到该车辆信息')
     expect(screen.getByRole('button', { name: '确定' })).toBeTruthy()
+  })
+})
+
+describe('getFinePayUrl', () => {
+  it('gives the payment page of a violation, and no address for a refusal whose data is still encrypted', async () => {
+    renderApp()
+    expect(await getFinePayUrl('880001')).toBe(`${sandbox().urls.web}/pay/fine.html?ticketId=880001`)
+    sandbox().addFaults({
+      path: FINE_PAY,
+      status: 3001,
+      msg: '该违章暂不支持代缴',
+      data: 'bm90IGFuIGFkZHJlc3M=',
+    })
+    expect(await getFinePayUrl('880001')).toBeUndefined()
+    expect(await screen.findByText('该违章暂不支持代缴')).toBeTruthy()
   })
 })
 
