@@ -6,6 +6,7 @@ import { updateSimDevice } from '../../platform/sim_device'
 import { userInfoProvider } from '../../provider/user_info_provider'
 import { postEnvelope } from './service_call'
 import { makeParams } from './dio_utils'
+import { CancelRequestException } from './exceptions'
 
 const sandbox = withSandbox()
 const PATH = '/commonconfig/common/getCsdInfog'
@@ -119,5 +120,20 @@ describe('makeParams', () => {
     const line = lines.find((l) => l.includes('packageName'))
     expect(line).toBeDefined()
     expect(line).not.toContain('secret-token-value')
+  })
+})
+
+describe('postEnvelope', () => {
+  it('stops a request whose signal aborts, as a cancel, and gives the answer of one that runs', async () => {
+    // The server would hold the answer far longer than the test may run: only the cancel ends it.
+    sandbox().addFaults({ path: PATH, delayMs: 600_000 })
+    const cancel = new AbortController()
+    const answer = postEnvelope(PATH, undefined, false, cancel.signal)
+    cancel.abort()
+    await expect(answer).rejects.toBeInstanceOf(CancelRequestException)
+    sandbox().reset()
+    expect(await postEnvelope(PATH, undefined, false, new AbortController().signal)).toMatchObject({
+      status: 200,
+    })
   })
 })
