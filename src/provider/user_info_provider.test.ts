@@ -96,6 +96,18 @@ describe('loginAuto at start', () => {
   })
 })
 
+describe('loginAuto at start, with the screens up', () => {
+  it('drops the answer when the user signed in meanwhile, keeping the newer account', async () => {
+    const { provider } = watched()
+    const start = provider.loginAuto(null, { isStart: true })
+    await provider.loginAuto(stored)
+    await start
+    expect(sandbox().requests({ path: START })).toHaveLength(1)
+    expect(provider.userInfo).toEqual(stored)
+    expect(Global.instance.userInfo).toEqual(stored)
+  })
+})
+
 describe('loginAuto after start', () => {
   it('takes a given user as it is, asking the server nothing', async () => {
     const { provider, changed } = watched()
