@@ -404,7 +404,8 @@ function criticalPath(figures, apps) {
     const mains = figures[a.name]?.cold ?? []
     const mid = median(mains.filter((x) => x !== undefined))
     const round = mains.indexOf(mid)
-    const marks = figures[a.name]?.marks?.[round] ?? []
+    // The start's network steps mark their ends too, after the main screen: they are not on its way.
+    const marks = (figures[a.name]?.marks?.[round] ?? []).filter((mark) => mark.startTime <= mid)
     let last = 0
     for (const mark of marks) {
       add(mark.name, a.name, mark.startTime - last)
