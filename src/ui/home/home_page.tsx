@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react'
 import { settings } from '../../config/settings'
 import { Images } from '../../config/images'
-import { u, uf } from '../../config/theme'
 import type { RecentPlace } from '../../model/other/recent_place'
 import { recentPlaceProvider, recentPlaceWatch } from '../../provider/recent_place_provider'
 import { stationStoreWatch } from '../../provider/station_store_provider'
@@ -59,14 +58,9 @@ export function HomePage() {
         <div className="home-map-blank" />
       )}
       {readAggrement ? <LocateButton /> : null}
-      <img
-        className="home-centre-pin"
-        src={Images.home_icon_mylocation}
-        alt=""
-        style={{ width: u(51), height: u(73) }}
-      />
+      <img className="home-centre-pin" src={Images.home_icon_mylocation} alt="" />
       {readAggrement ? (
-        <div className="home-under-search" style={{ top: u(166) }}>
+        <div className="home-under-search">
           {map.stations.length > 0 || operator !== null ? (
             <OperatorChips stations={map.stations} compact />
           ) : null}
@@ -96,16 +90,11 @@ function LocateButton() {
   const refused = utilWatch((p) => p.locationRefusal !== null && !p.locationBlocked)
   if (!needed) return null
   return (
-    <div className="home-locate" style={{ bottom: u(200), gap: u(16) }}>
-      {refused ? (
-        <p className="home-locate-reason" style={{ fontSize: uf(26), padding: `${u(10)} ${u(24)}` }}>
-          未获得定位权限，无法显示您附近的充电桩
-        </p>
-      ) : null}
+    <div className="home-locate">
+      {refused ? <p className="home-locate-reason">未获得定位权限，无法显示您附近的充电桩</p> : null}
       <button
         type="button"
         className="home-locate-button"
-        style={{ height: u(88), padding: `0 ${u(60)}`, fontSize: uf(30) }}
         onClick={() => void utilProvider.getLocation({ request: true })}
       >
         点击查看充电桩位置
@@ -133,10 +122,7 @@ function SearchBar({ map }: { map: HomeMap }) {
         if (!area.current?.contains(e.relatedTarget as Node | null)) setFocused(false)
       }}
     >
-      <div
-        className="home-search-bar"
-        style={{ top: u(70), left: u(30), right: u(30), height: u(80), padding: `0 ${u(24)}` }}
-      >
+      <div className="home-search-bar">
         <PlaceSearchField
           iconSize={36}
           value={text}
@@ -208,10 +194,9 @@ function CityLabel({ map }: { map: HomeMap }) {
       aria-label={`当前城市 ${city?.label ?? ''}`}
       // The picker's wheels load with it, not with the app.
       onClick={() => void import('../../utils/dialogs/city_picker').then((m) => m.showPickerCity())}
-      style={{ fontSize: uf(28), gap: u(6) }}
     >
       <span>{city?.label ?? ''}</span>
-      <img src={Images.inspect_ic_down} alt="" style={{ width: u(24), height: u(24) }} />
+      <img className="home-city-icon" src={Images.inspect_ic_down} alt="" />
     </button>
   )
 }

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
-import { colors, u, uf } from '../../config/theme'
 import {
   favoriteStations,
   stationStoreProvider,
@@ -19,22 +18,10 @@ export function FavoritesSwitch({ on, onChange }: { on: boolean; onChange: (on: 
       aria-checked={on}
       className="nearby-favorites-switch"
       onClick={() => onChange(!on)}
-      style={{ fontSize: uf(26), gap: u(12) }}
     >
       收藏
-      <span
-        className="nearby-switch-track"
-        style={{
-          width: u(72),
-          height: u(40),
-          borderRadius: u(20),
-          background: on ? colors.green : 'var(--color-off)',
-        }}
-      >
-        <span
-          className="nearby-switch-thumb"
-          style={{ width: u(34), height: u(34), borderRadius: u(17), left: on ? u(35) : u(3), top: u(3) }}
-        />
+      <span className="nearby-switch-track">
+        <span className="nearby-switch-thumb" />
       </span>
     </button>
   )
@@ -47,7 +34,7 @@ export function FavoriteRows({ Row }: { Row: ComponentType<{ poi: AMapPoi }> }) 
   const list = favoriteStations(stationStoreProvider.favorites, from)
   if (list.length === 0)
     return (
-      <div className="nearby-empty" style={{ padding: `${u(120)} ${u(30)}`, fontSize: uf(28) }}>
+      <div className="nearby-empty nearby-no-favorites">
         还没有收藏的充电桩，在充电桩详情里点“收藏”即可加入
       </div>
     )

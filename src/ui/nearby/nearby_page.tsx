@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { AMapPoi } from '../../amap_search/amap_poi'
 import { Images } from '../../config/images'
 import { Spinner } from '../../utils/widgets/spinner'
-import { colors, u, uf } from '../../config/theme'
+import { u } from '../../config/theme'
 import { mainPageWatch } from '../../provider/main_page_provider'
 import { distanceText, nearbyProvider, nearbyWatch, withinMiles } from '../../provider/nearby_provider'
 import { stationStoreWatch } from '../../provider/station_store_provider'
@@ -74,11 +74,8 @@ export function NearbyPage() {
   const shown = within && ofOperator(within, operator)
   return (
     <div className="nearby-page">
-      <div
-        className="nearby-top"
-        style={{ marginTop: u(60), padding: `0 ${u(30)}`, minHeight: u(72), gap: u(24) }}
-      >
-        <label className="nearby-search" style={{ padding: `0 ${u(24)}`, borderRadius: u(36), gap: 0 }}>
+      <div className="nearby-top">
+        <label className="nearby-search">
           <PlaceSearchField
             iconSize={32}
             onText={(keyword) => {
@@ -89,15 +86,12 @@ export function NearbyPage() {
             }}
           />
         </label>
-        <button type="button" className="nearby-miles" onClick={openPanel} style={{ fontSize: uf(28) }}>
+        <button type="button" className="nearby-miles" onClick={openPanel}>
           {`距离${(miles / 1000).toFixed(0)}km`}
-          <img src={Images.inspect_ic_down} alt="" style={{ width: u(24), height: u(24) }} />
+          <img className="nearby-miles-icon" src={Images.inspect_ic_down} alt="" />
         </button>
       </div>
-      <div
-        className="nearby-bar"
-        style={{ padding: `0 ${u(30)}`, marginTop: u(20), minHeight: u(48), gap: u(16) }}
-      >
+      <div className="nearby-bar">
         {favorites ? null : <AnswerNote state={answer} onRetry={() => search(typed.current)} />}
         <FavoritesSwitch on={favorites} onChange={showFavorites} />
       </div>
@@ -113,12 +107,12 @@ export function NearbyPage() {
         )}
         {shown ? stationRows(shown) : null}
         {(status === 'ready' || operator !== null) && shown && shown.length === 0 ? (
-          <div className="nearby-empty" style={{ padding: `${u(120)} 0`, fontSize: uf(28) }}>
+          <div className="nearby-empty nearby-none">
             {operator !== null ? noOperatorText(operator) : `${(miles / 1000).toFixed(0)}km 内暂无充电桩`}
           </div>
         ) : null}
         <TTBannerAd />
-        <div style={{ height: u(150) }} />
+        <div className="nearby-end" />
       </section>
     </div>
   )
@@ -131,20 +125,11 @@ function NearbyNotice({ rows, onRetry }: { rows: boolean; onRetry: () => void })
   const failure = nearbyWatch((p) => p.failure)
   const citySelected = utilWatch((p) => p.isCitySelected)
   const notice = (text: string, action?: { label: string; run: () => void }, busy = false) => (
-    <div
-      className="nearby-empty"
-      role="status"
-      style={{ padding: `${u(120)} ${u(40)}`, fontSize: uf(28), gap: u(30) }}
-    >
+    <div className="nearby-empty nearby-notice" role="status">
       {busy ? <Spinner size={u(50)} /> : null}
       <span>{text}</span>
       {action ? (
-        <button
-          type="button"
-          className="nearby-action"
-          onClick={action.run}
-          style={{ fontSize: uf(28), height: u(72), padding: `0 ${u(48)}` }}
-        >
+        <button type="button" className="nearby-action" onClick={action.run}>
           {action.label}
         </button>
       ) : null}
@@ -189,20 +174,13 @@ function stationRows(list: readonly AMapPoi[]): ReactNode[] {
 
 const StationRow = memo(function StationRow({ poi }: { poi: AMapPoi }) {
   return (
-    <button
-      type="button"
-      className="nearby-row"
-      onClick={() => void openStationDialog(poi)}
-      style={{ padding: `${u(30)} ${u(30)}`, gap: u(20), borderBottom: `${u(1)} solid ${colors.line}` }}
-    >
+    <button type="button" className="nearby-row" onClick={() => void openStationDialog(poi)}>
       <span className="nearby-row-text">
-        <span style={{ fontSize: uf(32), fontWeight: 500, color: colors.text }}>{poi.name ?? ''}</span>
-        <span style={{ fontSize: uf(26), color: colors.grey6, marginTop: u(10), minHeight: '1.3em' }}>
-          {poi.address ?? ''}
-        </span>
+        <span className="nearby-row-name">{poi.name ?? ''}</span>
+        <span className="nearby-row-address">{poi.address ?? ''}</span>
       </span>
-      <span className="nearby-row-distance" style={{ fontSize: uf(24), color: colors.grey6, gap: u(6) }}>
-        <img src={Images.near_icon_navigation} alt="" style={{ width: u(60), height: u(60) }} />
+      <span className="nearby-row-distance">
+        <img className="nearby-row-icon" src={Images.near_icon_navigation} alt="" />
         {/* A favourite has no distance while there is no position to measure from. */}
         {poi.distance === null ? '' : distanceText(poi.distance)}
       </span>
