@@ -39,12 +39,24 @@ async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
  */
 async function runLocal(g: Global): Promise<void> {
   g.aliManager ??= new AliManager()
-  g.packageInfo = await step('无法读取应用信息', getPackageInfo)
-  g.channel = isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store'
+  // Package facts, channel and preferences are three reads of the phone that need nothing of each other:
+  // asked at once, their plugins load side by side instead of one after the other.
+  const [packageInfo, channel, preferences] = await Promise.all([
+    step('无法读取应用信息', getPackageInfo),
+    isAndroid()
+      ? getAndroidChannel().then(
+          (c) => c ?? '',
+          () => '',
+        )
+      : Promise.resolve('App Store'),
+    step('无法打开本地设置', openPreferences),
+  ])
+  g.packageInfo = packageInfo
+  g.channel = channel
   const { width, height } = screenSize()
   g.screenWidth = width
   g.screenHeight = height
-  g.preferences = await step('无法打开本地设置', openPreferences)
+  g.preferences = preferences
   startMark('steps 1–4')
   g.database = await step('无法打开本地数据库', () => AppDatabase.open())
   startMark('step 5, database')
