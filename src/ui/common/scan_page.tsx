@@ -1,46 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { Images } from '../../config/images'
 import { navigatorKey } from '../../config/routes'
-import { colors, u, uf } from '../../config/theme'
+import { u } from '../../config/theme'
 import { useRoute } from '../../navigator/navigator_view'
 import { CameraPreview } from '../../platform/camera'
 import { ScanProvider, useScanWatch } from '../../provider/scan_provider'
-import { CommonBar } from '../../utils/widgets/widgets'
+import { CommonBar, TintedIcon } from '../../utils/widgets/widgets'
 import { asScanType, scanTypeInfo, type ScanType, type ScanTypeInfo } from './scan_type'
+import './scan_page.css'
 
 export interface ScanPageProps {
   scanType: ScanType
-}
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 }
-
-const iconButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-}
-
-/** An asset drawn in one colour through its alpha, so the white camera icons show on the white bar. */
-function TintedIcon({ src, size, color }: { src: string; size: number; color: string }) {
-  const mask = `url("${src}") center / contain no-repeat`
-  return (
-    <span
-      aria-hidden
-      data-src={src}
-      style={{
-        display: 'block',
-        width: u(size),
-        height: u(size),
-        backgroundColor: color,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  )
 }
 
 /** The preview dimmed around a clear frame, the hint below it and the marker box inside it. */
@@ -52,50 +22,12 @@ function FramingOverlay({ info }: { info: ScanTypeInfo }) {
         ? { right: u(60), bottom: u(30), width: u(240), height: u(56) }
         : null
   return (
-    <div
-      data-testid="scan-overlay"
-      style={{
-        ...fill,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        data-testid="scan-frame"
-        style={{
-          position: 'relative',
-          height: u(400),
-          margin: `0 ${u(30)}`,
-          borderRadius: u(20),
-          border: `${u(2)} solid var(--color-scan-frame)`,
-          // The shadow dims everything around the frame, so the frame itself shows the preview lighter.
-          boxShadow: '0 0 0 200vmax var(--color-scan-dim)',
-        }}
-      >
-        {marker && (
-          <div
-            data-testid="scan-marker"
-            style={{
-              position: 'absolute',
-              boxSizing: 'border-box',
-              border: `${u(6)} solid ${colors.green}`,
-              ...marker,
-            }}
-          />
-        )}
+    <div data-testid="scan-overlay" className="scan-overlay">
+      <div data-testid="scan-frame" className="scan-frame">
+        {/* Where the marker sits depends on the document. */}
+        {marker && <div data-testid="scan-marker" className="scan-marker" style={marker} />}
       </div>
-      <div
-        style={{
-          marginTop: u(30),
-          color: colors.onDark,
-          fontSize: uf(28),
-          lineHeight: 1.6,
-          textAlign: 'center',
-        }}
-      >
+      <div className="scan-hint">
         {info.hint.map((line) => (
           <div key={line}>{line}</div>
         ))}
@@ -139,73 +71,55 @@ export function ScanPage({ scanType }: ScanPageProps) {
   }
 
   return (
-    <div
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'var(--color-camera)' }}
-    >
-      <CameraPreview controller={camera} style={fill} />
+    <div className="scan-page">
+      <CameraPreview controller={camera} style={{ position: 'absolute', inset: 0 }} />
       {info.overlay && <FramingOverlay info={info} />}
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      <div className="scan-top">
         <CommonBar title={info.title} tone="onDark" />
-        <div style={{ position: 'absolute', top: 0, right: u(10), bottom: 0, display: 'flex' }}>
+        <div className="scan-top-buttons">
           <button
             type="button"
             aria-label="闪光灯"
             aria-pressed={isFlashOn}
-            style={{ ...iconButton, padding: `0 ${u(20)}` }}
+            className="scan-icon-button scan-top-button"
             onClick={() => void provider.changeFlashState()}
           >
             <img
               alt=""
+              className="scan-top-icon"
               src={isFlashOn ? Images.camera_ic_light_off : Images.camera_ic_light_on}
-              style={{ width: u(56), height: u(56) }}
             />
           </button>
           <button
             type="button"
             aria-label="切换摄像头"
-            style={{ ...iconButton, padding: `0 ${u(20)}` }}
+            className="scan-icon-button scan-top-button"
             onClick={switchCamera}
           >
-            <img alt="" src={Images.camera_ic_qiehuan} style={{ width: u(56), height: u(56) }} />
+            <img alt="" className="scan-top-icon" src={Images.camera_ic_qiehuan} />
           </button>
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: u(220),
-          background: colors.card,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-around',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="关闭"
-          style={{ ...iconButton, width: u(96), height: u(96) }}
-          onClick={close}
-        >
-          <TintedIcon src={Images.camera_ic_off} size={56} color={colors.text} />
+      {/* The white camera icons are drawn in the bar's own colours. */}
+      <div className="scan-bottom">
+        <button type="button" aria-label="关闭" className="scan-icon-button scan-side-button" onClick={close}>
+          <TintedIcon className="scan-close-icon" src={Images.camera_ic_off} />
         </button>
         <button
           type="button"
           aria-label="拍照"
-          style={iconButton}
+          className="scan-icon-button scan-shutter"
           onClick={() => void closeWith(() => provider.takePicture())}
         >
-          <TintedIcon src={Images.camera_ic_shot} size={140} color={colors.green} />
+          <TintedIcon className="scan-shutter-icon" src={Images.camera_ic_shot} />
         </button>
         <button
           type="button"
           aria-label="相册"
-          style={{ ...iconButton, width: u(96), height: u(96) }}
+          className="scan-icon-button scan-side-button"
           onClick={() => void closeWith(() => provider.selectImage())}
         >
-          <TintedIcon src={Images.camera_ic_photo} size={64} color={colors.text} />
+          <TintedIcon className="scan-photo-icon" src={Images.camera_ic_photo} />
         </button>
       </div>
     </div>
