@@ -170,6 +170,7 @@ describe('the whole app, walked', () => {
     await station.getByRole('button', { name: '导航' }).tap()
     const chooser = page.getByRole('group', { name: '选择导航方式' })
     await expect.poll(() => chooser.isVisible()).toBe(true)
+    await shoot(page, walk, 'navigation-chooser')
     await chooser.getByRole('button', { name: '高德地图' }).tap()
     const word = walk.android ? 'android' : 'ios'
     await expect
@@ -268,6 +269,7 @@ describe('the whole app, walked', () => {
     await shareTo.getByRole('button', { name: qq ? 'QQ好友' : '微信好友' }).tap()
     const shareSheet = page.getByRole('dialog', { name: qq ? /^QQ：/ : /^微信：/ })
     await expect.poll(() => shareSheet.isVisible()).toBe(true)
+    await shoot(page, walk, 'share-app')
     await shareSheet.getByRole('button', { name: '发送' }).tap()
     await expect.poll(() => shareSheet.count()).toBe(0)
     expect(await calls(page, qq ? 'QQ' : 'WeChat', 'shareWebPage')).toHaveLength(1)
@@ -294,6 +296,7 @@ describe('the whole app, walked', () => {
     await update.tap()
     if (walk.android) {
       await expect.poll(() => page.getByText('新版本更新！').isVisible()).toBe(true)
+      await shoot(page, walk, 'update')
       await page.getByRole('button', { name: '立即更新' }).tap()
       await expect.poll(() => page.getByText('安装包已下载').isVisible()).toBe(true)
       expect((await calls(page, 'Files', 'download')).map((c) => (c.args as { path: string }).path)).toEqual([
@@ -313,8 +316,11 @@ describe('the whole app, walked', () => {
     )
 
     await page.getByRole('button', { name: '撤回同意隐私政策', exact: true }).tap()
+    const withdraw = page.getByRole('dialog').filter({ hasText: '撤回后您将无法使用部分功能' })
+    await expect.poll(() => withdraw.isVisible()).toBe(true)
+    await shoot(page, walk, 'withdrawal')
     const restarted = page.waitForEvent('load')
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await withdraw.getByRole('button', { name: '确定' }).tap()
     await restarted
     await expect.poll(() => privacyDialog(page).isVisible()).toBe(true)
     // A fresh install: no consent, and the server's new user in place of the signed-in one.
