@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   backKey,
   debug,
@@ -84,6 +84,8 @@ async function shoot(page: Page, walk: Walk, screen: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `walk-${walk.name}-${screen}.png`), scale: 'css' })
 }
 
+/** Waits, from now on, for what shows only a short while (an ad, a toast, a note), so none is missed. */
+const appears = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 })
 const tabBar = (page: Page) => page.getByRole('navigation')
 const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label })
 const splashAd = (page: Page) => page.getByRole('region', { name: '开屏广告' })
@@ -127,8 +129,9 @@ describe('the whole app, walked', () => {
 
     // Consent, ticked and agreed: the splash ad once, then (Android only) the interstitial.
     await dialog.getByRole('checkbox').tap()
+    const splashShown = appears(splashAd(page))
     await dialog.getByRole('button', { name: '同意并继续' }).tap()
-    await expect.poll(() => splashAd(page).isVisible()).toBe(true)
+    await splashShown
     await shoot(page, walk, 'splash-ad')
     // The host's view gets the open slot's size on Android; on iOS a height of 0 over a running app.
     expect((await calls(page, 'HostView', 'create')).map((c) => c.args)).toEqual([
@@ -171,6 +174,8 @@ describe('the whole app, walked', () => {
     const chooser = page.getByRole('group', { name: '选择导航方式' })
     await expect.poll(() => chooser.isVisible()).toBe(true)
     await shoot(page, walk, 'navigation-chooser')
+    const handOff = page.getByRole('status').filter({ hasText: '正在打开高德地图…' })
+    const handOffShown = appears(handOff)
     await chooser.getByRole('button', { name: '高德地图' }).tap()
     const word = walk.android ? 'android' : 'ios'
     await expect
@@ -182,8 +187,7 @@ describe('the whole app, walked', () => {
           new RegExp(`^${word}amap://navi\\?sourceApplication=amap&lat=[\\d.]+&lon=[\\d.]+&dev=0&style=2$`),
         ),
       ])
-    const handOff = page.getByRole('status').filter({ hasText: '正在打开高德地图…' })
-    await expect.poll(() => handOff.isVisible()).toBe(true)
+    await handOffShown
     await shoot(page, walk, 'hand-off')
     await backKey(page)
     await expect.poll(() => chooser.count()).toBe(0)
@@ -215,9 +219,9 @@ describe('the whole app, walked', () => {
       await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
       expect(await page.getByLabel('注册日期').inputValue()).toBe('2018-07-26')
       await shoot(page, walk, 'violation-form')
+      const videoShown = appears(page.getByRole('dialog', { name: '激励视频' }))
       await page.getByRole('button', { name: '保存并查询' }).tap()
-      const video = page.getByRole('dialog', { name: '激励视频' })
-      await expect.poll(() => video.isVisible()).toBe(true)
+      await videoShown
       await shoot(page, walk, 'reward-video')
       const results = page.getByRole('list', { name: '违章列表' })
       await expect.poll(() => results.getByRole('button').count()).toBe(1)
@@ -253,11 +257,12 @@ describe('the whole app, walked', () => {
     const otherApp = page.getByRole('dialog', { name: qq ? /^QQ：/ : /^微信：/ })
     await expect.poll(() => otherApp.isVisible()).toBe(true)
     await shoot(page, walk, 'sign-in-app')
+    const bound = page.getByText('绑定成功')
+    const boundShown = appears(bound)
     await otherApp.getByRole('button', { name: qq ? '授权并登录' : '允许' }).tap()
     const signedIn = page.getByRole('button', { name: '个人信息' })
     await expect.poll(() => signedIn.innerText()).toBe(`${qq ? 'QQ用户小李' : '微信用户小王'}\n已登录`)
-    const bound = page.getByText('绑定成功')
-    await expect.poll(() => bound.isVisible()).toBe(true)
+    await boundShown
     await expect.poll(() => bound.count()).toBe(0)
     await shoot(page, walk, 'mine')
 
