@@ -251,7 +251,7 @@ describe('the whole app, walked', () => {
     expect(await page.getByRole('button', { name: '通过Apple登录' }).count()).toBe(walk.apple ? 1 : 0)
     await shoot(page, walk, 'login')
     await agreement.tap({ position: { x: 6, y: 6 } })
-    await expect.poll(() => agreement.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => agreement.isChecked()).toBe(true)
     const qq = walk.signIn === 'qq'
     await page.getByRole('button', { name: qq ? 'QQ登录' : '微信登录' }).tap()
     const otherApp = page.getByRole('dialog', { name: qq ? /^QQ：/ : /^微信：/ })
