@@ -20,12 +20,15 @@ const pressed = (page: Page) => chips(page).locator('[aria-pressed="true"]').inn
 const markers = (page: Page) => page.locator('.leaflet-marker-icon')
 const count = (chip: string) => Number(chip.split(' ').at(-1))
 
-async function withUnknownStation(route: Route): Promise<void> {
+/** Answers the station search with the sandbox's answer changed by `change`. */
+async function answerWith(
+  route: Route,
+  change: (stations: Record<string, unknown>[]) => Record<string, unknown>[],
+): Promise<void> {
   const response = await route.fetch()
   const stations = (await response.json()) as Record<string, unknown>[]
   const { keyword } = route.request().postDataJSON() as { keyword: string }
-  const json = keyword === '充电桩' ? [{ ...stations[0], name: UNKNOWN }, ...stations] : stations
-  await route.fulfill({ response, json })
+  await route.fulfill({ response, json: keyword === '充电桩' ? change(stations) : stations })
 }
 
 describe('chargers by operator', () => {
@@ -34,7 +37,11 @@ describe('chargers by operator', () => {
     const { page } = phone
     // Every station answer gains one station whose name names no known operator, first in the answer.
     // (A route still running when the phone closes has nothing left to answer.)
-    await page.route('**/place/searchAround', (route) => withUnknownStation(route).catch(() => undefined))
+    await page.route('**/place/searchAround', (route) =>
+      answerWith(route, (stations) => [{ ...stations[0], name: UNKNOWN }, ...stations]).catch(
+        () => undefined,
+      ),
+    )
     await agreeToPrivacy(page)
     await tab(page, '附近').tap()
     await expect.poll(async () => (await names(page)).length).toBeGreaterThan(1)
@@ -96,5 +103,23 @@ describe('chargers by operator', () => {
     await tab(page, '附近').tap()
     await expect.poll(() => pressed(page)).toMatch(new RegExp(`^${first.split(' ')[0]} \\d+$`))
     expect((await names(page)).every((n) => n.startsWith(first.split(' ')[0]))).toBe(true)
+
+    // The map's next answer lacks the chosen operator: the chip stays, at 0, and the map says so.
+    await tab(page, '首页').tap()
+    await mapChips.getByRole('button', { name: /^特来电 / }).tap()
+    await page.unroute('**/place/searchAround')
+    await page.route('**/place/searchAround', (route) =>
+      answerWith(route, (stations) => stations.filter((s) => !String(s.name).startsWith('特来电'))).catch(
+        () => undefined,
+      ),
+    )
+    await page.reload()
+    await mainScreenInFront(page)
+    await expect.poll(() => mapChips.locator('[aria-pressed="true"]').innerText()).toBe('特来电 0')
+    await expect
+      .poll(() => page.locator('.home-page').getByText('附近暂无特来电的充电站').isVisible())
+      .toBe(true)
+    expect(await markers(page).count()).toBe(0)
+    await snap(page, 'operators-home-none')
   })
 })

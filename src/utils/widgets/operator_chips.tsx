@@ -22,10 +22,12 @@ export function OperatorChips({
     const box = row.current
     const chip = box?.querySelector<HTMLElement>('[aria-pressed="true"]')
     if (!box || !chip) return
-    const left = chip.offsetLeft
+    // With the row's own margin on either side of it.
+    const margin = parseFloat(getComputedStyle(box).paddingLeft) || 0
+    const left = chip.offsetLeft - margin
+    const right = chip.offsetLeft + chip.offsetWidth + margin
     if (left < box.scrollLeft) box.scrollLeft = left
-    else if (left + chip.offsetWidth > box.scrollLeft + box.clientWidth)
-      box.scrollLeft = left + chip.offsetWidth - box.clientWidth
+    else if (right > box.scrollLeft + box.clientWidth) box.scrollLeft = right - box.clientWidth
   }, [chosen])
   const chip = (label: string, operator: string | null) => (
     <button
