@@ -37,6 +37,9 @@ async function step<T>(userMessage: string, run: () => Promise<T>): Promise<T> {
  * before any request is sent, so no start waits on the network. The holders get the stored values here,
  * and the network steps replace them when their answers come.
  */
+/** Whether the stored consent record held consent when this start began (the start runs once). */
+let consentAtStart = false
+
 async function runLocal(g: Global): Promise<void> {
   g.aliManager ??= new AliManager()
   // Package facts, channel and preferences are three reads of the phone that need nothing of each other:
@@ -89,7 +92,8 @@ async function runLocal(g: Global): Promise<void> {
   utilProvider.channel = g.channel
   // With consent the device information is read now, on the phone; it is taken at its step below, and
   // by the splash's ad list if that asks first.
-  if (g.localInfo.readAggrement === true && isAndroid()) g.readAndroidDeviceInfo(getAndroidDeviceInfo)
+  consentAtStart = g.localInfo.readAggrement === true
+  if (consentAtStart && isAndroid()) g.readAndroidDeviceInfo(getAndroidDeviceInfo)
   // Started: the kept station answer is on the phone too.
   void stationStoreProvider
     .load()
@@ -114,7 +118,7 @@ async function runRest(g: Global): Promise<void> {
   g.localInfo = local
   void g.updateLocalInfo(local).catch(startedStepFailed('保存隐私同意记录失败'))
 
-  if (local.readAggrement === true && isAndroid()) {
+  if (consentAtStart && isAndroid()) {
     await g.takeAndroidDeviceInfo().catch(startedStepFailed('读取设备信息失败'))
   }
   userInfoProvider.changeReadAggrement(g.localInfo.readAggrement)
@@ -126,7 +130,10 @@ async function runRest(g: Global): Promise<void> {
   startMark('steps 8–14')
   await utilProvider.getCityInfo(startupLimit()).catch(startedStepFailed('获取城市列表失败'))
   startMark('step 15, getCity')
-  void g.getLocation().catch(startedStepFailed('定位失败'))
+  // A start locates by itself only with consent stored before it: an agreement given during this start
+  // (the screens no longer wait for these steps) leaves positioning to the map's button and 附近, as
+  // on every first start.
+  if (consentAtStart) void g.getLocation().catch(startedStepFailed('定位失败'))
 
   // The saved lists are read only now, off the way to the main screen: thousands of vehicles cost the
   // first frames nothing.

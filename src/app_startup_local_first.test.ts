@@ -83,6 +83,21 @@ describe('the start decides before the network answers', () => {
     expect(g.localInfo).toEqual({ uid: id, readAggrement: true })
   })
 
+  it('an agreement given during a first start does not start positioning by itself', async () => {
+    const { Global } = await freshStart({})
+    const { callLog } = await import('./platform/sim_device')
+    const from = callLog().length
+    const all = Global.init()
+    const g = await Global.initLocal()
+    await g.updateLocalInfo({ ...g.localInfo, readAggrement: true })
+    await all
+    expect(g.localInfo.readAggrement).toBe(true)
+    const located = callLog()
+      .slice(from)
+      .filter((c) => c.service === 'AMapLocation')
+    expect(located.map((c) => c.method)).toEqual([])
+  })
+
   it('keeps an agreement given just after the start stored its record', async () => {
     const { Global } = await freshStart({})
     void Global.init()
