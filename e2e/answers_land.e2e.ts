@@ -81,8 +81,11 @@ async function openTabForm(page: Page): Promise<void> {
 async function expectSaved(page: Page, plate: string, figures: string[]): Promise<void> {
   await tab(page, '我的').tap()
   await row(page, '我的爱车').tap()
-  const item = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: plate })
-  await expect.poll(() => item.locator('div > div > div:first-child').allInnerTexts()).toEqual(figures)
+  const item = page
+    .getByRole('list', { name: '我的车辆' })
+    .locator('li')
+    .filter({ has: page.locator('bdi').getByText(plate, { exact: true }) })
+  await expect.poll(() => item.locator('.car-figure-value').allInnerTexts()).toEqual(figures)
   await backKey(page)
   await mainScreenInFront(page)
 }

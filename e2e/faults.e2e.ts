@@ -185,9 +185,12 @@ async function fillForm(page: Page, plate: string): Promise<void> {
 async function myCarFigures(page: Page, plate: string): Promise<string[]> {
   await tab(page, '我的').tap()
   await row(page, '我的爱车').tap()
-  const items = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: plate })
+  const items = page
+    .getByRole('list', { name: '我的车辆' })
+    .locator('li')
+    .filter({ has: page.locator('bdi').getByText(plate, { exact: true }) })
   await expect.poll(() => items.count()).toBe(1)
-  const figures = await items.locator('div > div > div:first-child').allInnerTexts()
+  const figures = await items.locator('.car-figure-value').allInnerTexts()
   await backKey(page)
   await expect.poll(() => row(page, '设置').isVisible()).toBe(true)
   return figures
@@ -298,8 +301,13 @@ describe.each(FAULTS)('every request under %s', (fault) => {
     }
     await expect.poll(() => page.getByText(QUERY_TOLD[fault]).first().isVisible()).toBe(true)
     await snap(page, `fault-${fault}-query`)
-    expect(await page.getByRole('button', { name: '处理并缴款' }).count()).toBe(0)
     if (fault === 'status40001') await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    else {
+      // The result kept from the query before shows instead, marked as older; back is the form.
+      await expect.poll(() => page.getByText(/^网络异常，显示的是 .* 的结果$/).isVisible()).toBe(true)
+      await backKey(page)
+    }
+    await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).count()).toBe(0)
     await faults.off('query')
     expect(await myCarFigures(page, '京A12345')).toEqual(['3', '4', '550'])
 

@@ -238,7 +238,7 @@ describe.runIf(process.env.E2E_KILL === '1')('kills while the app writes', () =>
         await page.getByRole('button', { name: '登录/注册' }).click()
         const box = page.getByRole('checkbox')
         await box.click({ position: { x: 6, y: 6 } })
-        await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+        await expect.poll(() => box.isChecked()).toBe(true)
         await page.getByRole('button', { name: '微信登录' }).click()
         await killAround(phone, LOGIN, point, () =>
           page

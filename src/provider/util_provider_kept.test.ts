@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../../sandbox/index'
-import { dropFaultsOf } from '../../sandbox/vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withSandbox } from '../../sandbox/vitest'
 import { Global } from '../config/global'
 import { navigatorKey, Routes } from '../config/routes'
 import { NavigatorState } from '../navigator/navigator'
@@ -9,27 +8,17 @@ import { UtilChangeType, utilProvider } from './util_provider'
 
 // What a query keeps with its vehicle: the flag of a fine that is not a number, and (after consent) the
 // list itself with the time of the query, shown again when a later query fails.
-let sandbox: Sandbox
+const sandbox = withSandbox()
 let nav: NavigatorState
-let undoDrop = () => {}
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  undoDrop = dropFaultsOf(sandbox)
-  for (const [k, v] of Object.entries(sandbox.env)) vi.stubEnv(k, v)
-  await Global.init()
-})
-afterAll(() => {
-  undoDrop()
-  return sandbox.stop()
-})
+beforeAll(() => Global.init())
 
 beforeEach(async () => {
   nav = new NavigatorState(() => ({ render: () => null, transition: 'standard' }), '/')
   navigatorKey.currentState = nav
   utilProvider.selectProvience('苏')
   utilProvider.selectCarNumberInfo({ code: '02', name: '小型汽车' })
-  sandbox.reset()
+  sandbox().reset()
   await Global.instance.database.deleteAllRows()
   await utilProvider.getCarInfos()
   // Only Date is faked: the sandbox and the database keep their own timers.
@@ -61,12 +50,12 @@ describe('a fine that is not a number', () => {
       violationPrice: 100,
       violationPriceUnknown: 1,
     })
-    sandbox.addFaults({ path: VIOLATIONS, payload: [{ score: 2, price: 100 }, { price: '50' }] })
+    sandbox().addFaults({ path: VIOLATIONS, payload: [{ score: 2, price: 100 }, { price: '50' }] })
     expect(await queryAndSave('E20000')).toMatchObject({ violationPrice: 150, violationPriceUnknown: 0 })
     // A failed query keeps the figures it had, the flag with them.
-    sandbox.addFaults({ path: VIOLATIONS, payload: [{ price: '待定' }] })
+    sandbox().addFaults({ path: VIOLATIONS, payload: [{ price: '待定' }] })
     await queryAndSave('E20000')
-    sandbox.addFaults({ path: VIOLATIONS, httpStatus: 500 })
+    sandbox().addFaults({ path: VIOLATIONS, httpStatus: 500 })
     expect(await queryAndSave('E20000')).toMatchObject({ violationPrice: 0, violationPriceUnknown: 1 })
   })
 })
@@ -96,7 +85,7 @@ describe('the last result kept with the vehicle', () => {
     const car = utilProvider.carInfos[0]
 
     vi.setSystemTime(new Date(2027, 0, 3, 9, 0))
-    sandbox.addFaults({ path: VIOLATIONS, httpStatus: 500 })
+    sandbox().addFaults({ path: VIOLATIONS, httpStatus: 500 })
     await utilProvider.checkViolation('E20000', 'V', 'E', '2020-01-01')
     await vi.waitFor(() => expect(nav.stack).toHaveLength(3))
     expect(queryTimeText((routes()[2][1] as { kept: { queryTime: number } }).kept.queryTime)).toBe(
@@ -121,7 +110,7 @@ describe('the last result kept with the vehicle', () => {
     expect(queryTimeText((await dao().findKeptViolations(car.id!))!.queryTime)).toBe('01-02 08:30')
 
     // A refusal's dialog says why over the screen that asked: the kept list does not cover it.
-    sandbox.addFaults({ path: VIOLATIONS, status: 5000, msg: '系统维护中' })
+    sandbox().addFaults({ path: VIOLATIONS, status: 5000, msg: '系统维护中' })
     await utilProvider.checkViolation('E20000', 'V', 'E', '2020-01-01')
     // Statements run in call order: once this read is back, the kept lookup of the query is too.
     await dao().findCarInfos(0)
@@ -135,7 +124,7 @@ describe('the last result kept with the vehicle', () => {
 
     // A plate never kept: the failure shows no screen.
     utilProvider.selectProvience('浙')
-    sandbox.addFaults({ path: VIOLATIONS, httpStatus: 500 })
+    sandbox().addFaults({ path: VIOLATIONS, httpStatus: 500 })
     await queryAndSave('A00001')
     expect(nav.stack).toHaveLength(3)
   })

@@ -137,26 +137,26 @@ export class AccountDao {
 
   /** With `kept`, the query's list is kept with the new vehicle, in the same transaction. */
   async insertCarInfo(car: CarInfo, kept?: ResultToKeep): Promise<void> {
-    if (!kept) {
-      await this.db.execute(INSERT_CAR, carValues(car))
-      return
+    const keep = kept && {
+      sql: KEEP_NEW_CAR_RESULT,
+      params: [KeptViolations.listText(kept.violations), kept.queryTime],
     }
-    await this.inTransaction([
-      { sql: INSERT_CAR, params: carValues(car) },
-      { sql: KEEP_NEW_CAR_RESULT, params: [KeptViolations.listText(kept.violations), kept.queryTime] },
-    ])
+    await this.writeCar(INSERT_CAR, car, keep)
   }
 
   /** With `kept`, the query's list replaces the one kept with the vehicle; without, that one stays. */
   async updateCarInfo(car: CarInfo, kept?: ResultToKeep): Promise<void> {
-    if (!kept) {
-      await this.db.execute(UPDATE_CAR, carValues(car))
-      return
+    const keep = kept && {
+      sql: KEEP_RESULT,
+      params: [car.id ?? null, KeptViolations.listText(kept.violations), kept.queryTime],
     }
-    await this.inTransaction([
-      { sql: UPDATE_CAR, params: carValues(car) },
-      { sql: KEEP_RESULT, params: [car.id, KeptViolations.listText(kept.violations), kept.queryTime] },
-    ])
+    await this.writeCar(UPDATE_CAR, car, keep)
+  }
+
+  /** One vehicle row, and with `keep` its result in the same transaction. */
+  private async writeCar(sql: string, car: CarInfo, keep: SqlStep | undefined): Promise<void> {
+    if (keep) await this.inTransaction([{ sql, params: carValues(car) }, keep])
+    else await this.db.execute(sql, carValues(car))
   }
 
   /** The vehicle and the result kept with it go together. */
