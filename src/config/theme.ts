@@ -49,10 +49,3 @@ export function u(n: number): string {
 export function uf(n: number): string {
   return `calc(${n} * var(--u) * var(--text-scale, 1))`
 }
-
-/**
- * For texts that come from a server or a user: a long word wraps inside its box instead of running out of
- * it, and the text is isolated (with `dir="auto"` on its element), so a right-to-left override inside it
- * cannot reorder the app's own text around it.
- */
-export const foreignText = { overflowWrap: 'anywhere', unicodeBidi: 'isolate' } as const

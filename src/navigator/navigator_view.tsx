@@ -145,7 +145,7 @@ function PopupFrame({
       inert={!isTop || undefined}
       style={{
         zIndex: z,
-        background: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+        background: options.barrierColor ?? 'var(--color-backdrop)',
         ...popupPlacement[options.gravity ?? 'center'],
       }}
       onClick={(e) => {

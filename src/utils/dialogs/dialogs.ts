@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react'
 import { navigatorKey } from '../../config/routes'
-import { colors, u } from '../../config/theme'
+import { u } from '../../config/theme'
 import type { PopupHandle } from '../../navigator/navigator'
 import { Spinner } from '../widgets/spinner'
 import './dialogs.css'
@@ -30,23 +30,8 @@ let lastProgress: PopupHandle<void> | null = null
 function normalProgress() {
   return createElement(
     'div',
-    {
-      role: 'progressbar',
-      'aria-label': '加载中',
-      style: {
-        display: 'flex',
-        justifyContent: 'center',
-        width: u(280),
-        padding: `${u(50)} 0`,
-        borderRadius: u(8),
-        background: colors.card,
-      },
-    },
-    createElement(Spinner, {
-      className: 'normal-progress-spin',
-      size: u(50),
-      style: { marginBottom: u(20) },
-    }),
+    { role: 'progressbar', 'aria-label': '加载中', className: 'normal-progress' },
+    createElement(Spinner, { className: 'normal-progress-spin', size: u(50) }),
   )
 }
 
