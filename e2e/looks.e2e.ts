@@ -54,6 +54,12 @@ describe('screens that follow the system', () => {
       .last()
       .evaluate((el) => getComputedStyle(el).color)
     expect(selected).toBe(media.contrast === 'more' ? 'rgb(7, 122, 78)' : 'rgb(12, 203, 131)')
+    // The green and grey pictures of icons are darkened with the greens and greys.
+    const icon = await page
+      .locator('.list-row-icon')
+      .first()
+      .evaluate((el) => getComputedStyle(el).filter)
+    expect(icon).toBe(media.contrast === 'more' ? 'brightness(0.6)' : 'none')
   })
 
   it('the splash before any script follows a dark system, with no white flash', async () => {

@@ -25,7 +25,12 @@ export function PlaceSearchField({
   const text = value ?? own
   return (
     <>
-      <img src={Images.home_icon_search} alt="" style={{ width: u(iconSize), height: u(iconSize) }} />
+      <img
+        className="place-search-icon"
+        src={Images.home_icon_search}
+        alt=""
+        style={{ width: u(iconSize), height: u(iconSize) }}
+      />
       <input
         className="place-search-field"
         type="search"
