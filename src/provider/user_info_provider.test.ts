@@ -133,6 +133,11 @@ describe('loginAuto after start', () => {
 })
 
 describe('consent flags', () => {
+  it('a holder before the start has no consent of either kind and nobody signed in', () => {
+    const provider = new UserInfoProvider()
+    expect([provider.readAggrement, provider.agreeLocation, provider.userInfo]).toEqual([false, false, null])
+  })
+
   it('stores the location consent and tells the watchers', async () => {
     const { provider, changed } = watched()
     provider.agreeLocation = true

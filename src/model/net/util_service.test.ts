@@ -90,6 +90,45 @@ describe('getTrafficViolation', () => {
   })
 })
 
+describe('getTrafficViolation without a list', () => {
+  it('a success whose data decrypts to null tells "未查询到违章信息，请稍后重试", without a dialog', async () => {
+    renderApp()
+    sandbox().addFaults({ path: VIOLATIONS, payload: null })
+    let list: unknown = 'pending'
+    await act(async () => {
+      list = await getTrafficViolation('京', 'A12345', 'F', 'E', '02')
+    })
+    expect(list).toBeUndefined()
+    expect(await screen.findByText('未查询到违章信息，请稍后重试')).toBeTruthy()
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('a refusal whose data is still encrypted shows its message only, with no network toast', async () => {
+    renderApp()
+    sandbox().addFaults({ path: VIOLATIONS, status: 4002, msg: '车辆信息有误', data: 'ZW5jcnlwdGVk' })
+    let list: unknown = 'pending'
+    await act(async () => {
+      list = await getTrafficViolation('京', 'A12345', 'F', 'E', '02')
+    })
+    expect(list).toBeUndefined()
+    expect(screen.getByRole('dialog').textContent).toContain('车辆信息有误')
+    await getCitys() // a toast, were one shown, renders meanwhile
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull()
+  })
+})
+
+describe('share and update answers', () => {
+  it('a refused share gives its status and message with no configuration', async () => {
+    sandbox().addFaults({ path: '/commonconfig/common/getShare', status: 3001, msg: '分享暂不可用' })
+    expect(await getShareConfig()).toEqual({ status: 3001, msg: '分享暂不可用', data: null })
+  })
+
+  it('the update check names the build it asks for', async () => {
+    await checkUpdate()
+    expect(lastRequest('/commonconfig/common/packageUpdateStatus').body).toMatchObject({ code: '1' })
+  })
+})
+
 describe('getFinePayUrl', () => {
   it('gives the payment page of a violation, and no address for a refusal whose data is still encrypted', async () => {
     renderApp()
