@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { charactersAt, plateProblem } from './plate_rules'
+import { charactersAt, isNewEnergy, plateKind, plateProblem } from './plate_rules'
 
 describe('plateProblem', () => {
   it.each([
@@ -48,5 +48,20 @@ describe('charactersAt', () => {
     expect(charactersAt('largeNewEnergy', 6)).toBe('DF')
     expect(charactersAt('largeNewEnergy', 7)).toBe('')
     expect(charactersAt(null, 9)).toMatch(/A.*9/)
+  })
+})
+
+describe('plate types', () => {
+  it.each([
+    ['01', 'ordinary', false],
+    ['02', 'ordinary', false],
+    ['51', 'largeNewEnergy', true],
+    ['52', 'smallNewEnergy', true],
+    ['16', null, false],
+    ['', null, false],
+    [null, null, false],
+  ] as const)('the type %j is %s, new energy: %s', (code, kind, newEnergy) => {
+    expect(plateKind(code)).toBe(kind)
+    expect(isNewEnergy(plateKind(code))).toBe(newEnergy)
   })
 })

@@ -34,6 +34,15 @@ beforeAll(async () => {
         res.setHeader('content-length', MAX_ANSWER_BYTES + 1)
         return res.end('x'.repeat(MAX_ANSWER_BYTES + 1))
       }
+      if (path === '/exact') {
+        res.setHeader('content-length', MAX_ANSWER_BYTES)
+        return res.end('x'.repeat(MAX_ANSWER_BYTES))
+      }
+      if (path === '/exact-stream') {
+        // No declared length: the bound is met by what arrives, exactly.
+        res.write('y'.repeat(MAX_ANSWER_BYTES - 1))
+        return res.end('y')
+      }
       if (path === '/stream') {
         const piece = 'y'.repeat(64 * 1024)
         for (let i = 0; i <= MAX_ANSWER_BYTES / piece.length; i++) res.write(piece)
@@ -109,6 +118,11 @@ describe('HttpClient answers', () => {
   it('fails on an error status with the answer read', async () => {
     const error = await failure(() => new HttpClient({ baseURL: base }).get('/status/503'))
     expect(error).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 503, data: { msg: 'no' } } })
+  })
+
+  it.each(['/exact', '/exact-stream'])('reads %s, an answer of exactly the bound', async (path) => {
+    const answer = await new HttpClient({ baseURL: base, responseType: 'text' }).get<string>(path)
+    expect(answer.data.length).toBe(4 * 1024 * 1024)
   })
 
   it.each(['/large', '/stream'])('refuses %s above the bound, unread', async (path) => {
