@@ -71,5 +71,6 @@ describe('screens that follow the system', () => {
     await page.reload()
     expect(await colourOf(page, '.open-screen', 'backgroundColor')).toBe('rgb(30, 30, 30)')
     expect(await colourOf(page, '.open-screen-name', 'color')).toBe('rgb(230, 230, 230)')
+    await snap(page, 'looks-dark-splash')
   })
 })
