@@ -42,24 +42,12 @@ let consentAtStart = false
 
 async function runLocal(g: Global): Promise<void> {
   g.aliManager ??= new AliManager()
-  // Package facts, channel and preferences are three reads of the phone that need nothing of each other:
-  // asked at once, their plugins load side by side instead of one after the other.
-  const [packageInfo, channel, preferences] = await Promise.all([
-    step('无法读取应用信息', getPackageInfo),
-    isAndroid()
-      ? getAndroidChannel().then(
-          (c) => c ?? '',
-          () => '',
-        )
-      : Promise.resolve('App Store'),
-    step('无法打开本地设置', openPreferences),
-  ])
-  g.packageInfo = packageInfo
-  g.channel = channel
+  g.packageInfo = await step('无法读取应用信息', getPackageInfo)
+  g.channel = isAndroid() ? ((await getAndroidChannel().catch(() => null)) ?? '') : 'App Store'
   const { width, height } = screenSize()
   g.screenWidth = width
   g.screenHeight = height
-  g.preferences = preferences
+  g.preferences = await step('无法打开本地设置', openPreferences)
   startMark('steps 1–4')
   g.database = await step('无法打开本地数据库', () => AppDatabase.open())
   startMark('step 5, database')
