@@ -112,10 +112,10 @@ describe('the whole app, walked', () => {
       args: FAKE_CAMERA,
     })
     const { page } = phone
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    // Uncaught errors fail every journey (the harness); the walk also takes no console error or warning.
+    const complaints: string[] = []
     page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`)
+      if (m.type() === 'error' || m.type() === 'warning') complaints.push(`${m.type()}: ${m.text()}`)
     })
     await serveEveryAd(phone)
 
@@ -335,6 +335,6 @@ describe('the whole app, walked', () => {
     await expect.poll(() => debug.users(page)).toEqual([expect.objectContaining({ userType: -1 })])
     await shoot(page, walk, 'after-withdrawal')
     // Nothing went wrong in the page out of sight of the user, on any screen.
-    expect(errors).toEqual([])
+    expect(complaints).toEqual([])
   })
 })
