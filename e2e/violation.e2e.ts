@@ -126,8 +126,7 @@ describe('a plate the server does not know', () => {
     expect(await page.getByRole('button', { name: '处理并缴款' }).count()).toBe(0)
 
     await openMyCars(phone)
-    const item = page.getByRole('list', { name: '我的车辆' }).getByRole('button', { name: '京Z99999' })
-    await expect.poll(() => item.innerText()).toContain('未查询到结果')
+    await expect.poll(() => carItems(page, '京Z99999').innerText()).toContain('未查询到结果')
     expect(await myCarFigures(page, '京Z99999')).toEqual({ count: 1, figures: [] })
   })
 })

@@ -58,8 +58,9 @@ describe('MineCarPage', () => {
       car({ id: 2, lsnum: 'C3', violationCount: 0, violationScore: null, violationPrice: 0 }),
       car({ id: 1, lsnum: 'C4' }),
     ])
-    const items = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('button')
-    expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['粤C1', '粤C2', '粤C3', '粤C4'])
+    const items = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('listitem')
+    const plates = items.map((i) => within(i).getAllByRole('button')[0].getAttribute('aria-label'))
+    expect(plates).toEqual(['粤C1', '粤C2', '粤C3', '粤C4'])
     expect(items.slice(0, 3).map(figures)).toEqual([
       ['2', '6', '350'],
       ['1', '0', '99'],
@@ -107,7 +108,7 @@ describe('MineCarPage', () => {
       }),
       car({ id: 1, lsnum: 'U2', violationCount: 1, violationScore: 2, violationPrice: 100 }),
     ])
-    const [unknown, known] = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('button')
+    const [unknown, known] = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('listitem')
     expect(within(unknown).getByText('100+')).toBeTruthy()
     expect(within(known).getByText('100')).toBeTruthy()
   })
@@ -125,9 +126,16 @@ describe('MineCarPage', () => {
     const [k1, k2] = await dao.findCarInfos(0)
     const app = await openMyCars([k2, k1])
 
-    // The vehicle stored without a kept list reads as before: one control, its figures inside.
-    const older = screen.getByRole('button', { name: '粤K2' })
-    expect(within(older).getByText('200')).toBeTruthy()
+    // The vehicle stored without a kept list reads as before: its figures, and a tap on them opens its form.
+    const [older] = within(screen.getByRole('list', { name: '我的车辆' })).getAllByRole('listitem')
+    expect(
+      within(older)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['粤K2'])
+    await userEvent.click(within(older).getByText('200'))
+    expect(app.routeNames()).toEqual(['/', Routes.mineCarPage, Routes.addCarPage])
+    act(() => app.nav.pop())
     const figures = await screen.findByRole('button', { name: '上次查询结果，查询于 01-02 08:30' })
     expect(figures.textContent).toContain('查询于 01-02 08:30')
     await userEvent.click(figures)

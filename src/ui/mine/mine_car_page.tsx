@@ -96,8 +96,9 @@ const tapKeys = (tap: () => void) => (e: KeyboardEvent) => {
 }
 
 /**
- * One vehicle. A tap opens its form; with a kept result the figures are a control of their own, which
- * opens that result.
+ * One vehicle: a tap anywhere opens its form, except, with a kept result, on the figures, which are then
+ * a control of their own that opens that result. The item keeps its shape while the kept results load,
+ * so a tap cannot land on a control that was not there a moment before.
  */
 function CarItem({
   car,
@@ -111,37 +112,33 @@ function CarItem({
   onFigures: () => void
 }) {
   const plate = `${car.lsprefix ?? ''}${car.lsnum ?? ''}`
-  if (keptTime === undefined)
-    return (
-      <li
-        role="button"
-        tabIndex={0}
-        aria-label={plate}
-        onClick={onTap}
-        onKeyDown={tapKeys(onTap)}
-        className="car-item"
-      >
-        <PlateLine plate={plate} />
-        <Figures car={car} />
-      </li>
-    )
-  const time = queryTimeText(keptTime)
+  const time = keptTime === undefined ? null : queryTimeText(keptTime)
   return (
-    <li className="car-item">
-      <div role="button" tabIndex={0} aria-label={plate} onClick={onTap} onKeyDown={tapKeys(onTap)}>
+    <li className="car-item" onClick={onTap}>
+      {/* Taps reach the item; the keys reach this control. */}
+      <div role="button" tabIndex={0} aria-label={plate} onKeyDown={tapKeys(onTap)}>
         <PlateLine plate={plate} />
       </div>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={`上次查询结果，查询于 ${time}`}
-        className="car-item-kept"
-        onClick={onFigures}
-        onKeyDown={tapKeys(onFigures)}
-      >
-        <Figures car={car} />
-        <div className="car-item-kept-time">查询于 {time}</div>
-      </div>
+      {time === null ? (
+        <div>
+          <Figures car={car} />
+        </div>
+      ) : (
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={`上次查询结果，查询于 ${time}`}
+          className="car-item-kept"
+          onClick={(e) => {
+            e.stopPropagation()
+            onFigures()
+          }}
+          onKeyDown={tapKeys(onFigures)}
+        >
+          <Figures car={car} />
+          <div className="car-item-kept-time">查询于 {time}</div>
+        </div>
+      )}
     </li>
   )
 }
