@@ -190,7 +190,9 @@ async function myCarFigures(page: Page, plate: string): Promise<string[]> {
     .locator('li')
     .filter({ has: page.locator('bdi').getByText(plate, { exact: true }) })
   await expect.poll(() => items.count()).toBe(1)
-  const figures = await items.locator('.car-figure-value').allInnerTexts()
+  const values = items.locator('.car-figure-value')
+  await expect.poll(() => values.count()).toBe(3)
+  const figures = await values.allInnerTexts()
   await backKey(page)
   await expect.poll(() => row(page, '设置').isVisible()).toBe(true)
   return figures
@@ -301,13 +303,18 @@ describe.each(FAULTS)('every request under %s', (fault) => {
     }
     await expect.poll(() => page.getByText(QUERY_TOLD[fault]).first().isVisible()).toBe(true)
     await snap(page, `fault-${fault}-query`)
-    if (fault === 'status40001') await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
-    else {
-      // The result kept from the query before shows instead, marked as older; back is the form.
-      await expect.poll(() => page.getByText(/^网络异常，显示的是 .* 的结果$/).isVisible()).toBe(true)
+    if (fault === 'status40001') {
+      // The refusal's dialog is on top: the kept result does not open over it.
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    } else {
+      // The saved vehicle's last result shows instead, marked as older; back leads to the form.
+      const older = page.getByText(/^网络异常，显示的是 .+ 的结果$/)
+      await expect.poll(() => older.isVisible()).toBe(true)
+      await snap(page, `fault-${fault}-query-kept`)
       await backKey(page)
+      await expect.poll(() => older.count()).toBe(0)
     }
-    await expect.poll(() => page.getByRole('button', { name: '处理并缴款' }).count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: '保存并查询' }).isVisible()).toBe(true)
     await faults.off('query')
     expect(await myCarFigures(page, '京A12345')).toEqual(['3', '4', '550'])
 
