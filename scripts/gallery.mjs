@@ -42,6 +42,20 @@ const SETS = [
       [walked('mine'), '我的'],
     ],
   },
+  ...[
+    ['default', 'The four tabs in the default look'],
+    ['dark', 'The four tabs when the system prefers a dark scheme'],
+    ['high-contrast', 'The four tabs when the system asks for more contrast'],
+  ].map(([look, title]) => ({
+    title,
+    journey: 'looks',
+    files: [
+      [`${ARTIFACTS}/looks-${look}-home.png`, '首页'],
+      [`${ARTIFACTS}/looks-${look}-nearby.png`, '附近'],
+      [`${ARTIFACTS}/looks-${look}-violation.png`, '违章查询'],
+      [`${ARTIFACTS}/looks-${look}-mine.png`, '我的'],
+    ],
+  })),
 ]
 
 const extra = process.argv.slice(2).map((glob) => ({ title: `\`${glob}\``, files: [[glob, null]] }))
