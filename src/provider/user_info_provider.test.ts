@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, renderHook, screen } from '@testing-library/react'
 import { reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withSandbox } from '../../sandbox/vitest'
@@ -9,7 +9,7 @@ import { updateSimDevice } from '../platform/sim_device'
 import { renderApp } from '../test/render_app'
 import { QQManager } from '../utils/manager/qq_manager'
 import { WeChatManager } from '../utils/manager/wechat_manager'
-import { AGREE_LOCATION, UserInfoProvider } from './user_info_provider'
+import { AGREE_LOCATION, UserInfoProvider, userInfoProvider, userInfoWatch } from './user_info_provider'
 
 reduceMotion()
 const sandbox = withSandbox()
@@ -129,6 +129,16 @@ describe('loginAuto after start', () => {
     await provider.loginAuto(undefined)
     expect(provider.userInfo).toBeNull()
     expect(Global.instance.userInfo).toBe(before)
+  })
+})
+
+describe('userInfoWatch', () => {
+  it('shows the shared holder and follows its changes', () => {
+    const { result } = renderHook(() => userInfoWatch((h) => h.readAggrement))
+    expect(result.current).toBe(false)
+    act(() => userInfoProvider.changeReadAggrement(true))
+    expect(result.current).toBe(true)
+    act(() => userInfoProvider.changeReadAggrement(false))
   })
 })
 

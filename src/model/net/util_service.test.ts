@@ -91,7 +91,7 @@ describe('getTrafficViolation', () => {
 })
 
 describe('getTrafficViolation without a list', () => {
-  it('a success whose data decrypts to null tells "未查询到违章信息，请稍后重试", without a dialog', async () => {
+  it('a success whose data decrypts to null is told as no result found, without a dialog', async () => {
     renderApp()
     sandbox().addFaults({ path: VIOLATIONS, payload: null })
     let list: unknown = 'pending'
