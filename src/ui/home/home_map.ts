@@ -148,8 +148,9 @@ export class HomeMap implements AnswerState {
     isMine = false,
     keyword = '',
   }: { isMine?: boolean; keyword?: string } = {}): Promise<void> {
+    let move: number | undefined
     if (!isMine) {
-      const move = ++this.placeMoves
+      move = ++this.placeMoves
       this.found = null
       this.endedOn = null
       const places = await AmapSearchChannel.searchKeyword(keyword !== '' ? keyword : '市', cityLabel())
@@ -164,13 +165,15 @@ export class HomeMap implements AnswerState {
         return
       }
     }
-    return this.toUserPosition()
+    return this.toUserPosition(move)
   }
 
-  private async toUserPosition(): Promise<void> {
+  /** `move`: the place move this falls back from; a later one (a text, a recent place) wins over it. */
+  private async toUserPosition(move?: number): Promise<void> {
     // Before consent there is no map to move and nothing about the device is read, the permission included.
     if (!userInfoProvider.readAggrement) return
     if (!(await isLocationGranted())) return
+    if (move !== undefined && move !== this.placeMoves) return
     // Without a position (none yet, or one without coordinates) the map stays put; the label's next build
     // after a result moves it.
     const point = positionOf(utilProvider.nowLocation)
