@@ -1,7 +1,6 @@
 // The vehicle form shared by the query tab and the add/edit screen: five texts of its own, the plate
 // province and plate type shared through the holder, the save checks, the scan fill and the pickers.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react'
-import { navigatorKey, Routes } from '../../config/routes'
+import { useEffect, useState, type ReactNode, type Ref } from 'react'
 import { Images } from '../../config/images'
 import type { CarInfo } from '../../model/other/car_info'
 import { CarNumberInfo } from '../../model/other/car_number_info'
@@ -15,16 +14,15 @@ import { NETWORK_FAILED, showToast } from '../../utils/toast'
 import { BandCard, BandScreen, PrimaryButton } from '../../utils/widgets/band_screen'
 import { plateKind, plateProblem } from '../../utils/plate_rules'
 import type { Route } from '../../navigator/navigator'
-import { useRoute, useWillPop } from '../../navigator/navigator_view'
-import { ScanType } from '../common/scan_type'
-import type { PlateKeyboardProps } from './plate_keyboard'
-import { licenceFill, type CarFields } from './licence_fill'
+import { useRoute } from '../../navigator/navigator_view'
+import type { CarFields } from './licence_fill'
+import { usePlatePad } from './use_plate_pad'
+import { useSingleQuery } from './use_single_query'
+import { NOTHING_RECOGNISED, useLicenceFill } from './use_licence_fill'
 import './car_form.css'
 
 export type { CarFields }
-
-/** Told when a licence photo gave nothing to fill in. */
-export const NOTHING_RECOGNISED = '未识别到行驶证信息，请换一张照片重试'
+export { NOTHING_RECOGNISED }
 
 const EMPTY: CarFields = { lsnum: '', frameno: '', engineno: '', logonTime: '' }
 
@@ -75,20 +73,6 @@ export interface CarFormProps {
   onQuery: (fields: CarFields, from: Route) => Promise<void>
 }
 
-// The plate pad is a chunk of its own, fetched with the first tap on the plate field.
-let Pad: ComponentType<PlateKeyboardProps> | undefined
-let padLoading: Promise<ComponentType<PlateKeyboardProps>> | undefined
-function loadPad(): Promise<ComponentType<PlateKeyboardProps>> {
-  padLoading ??= import('./plate_keyboard').then(
-    (m) => (Pad = m.PlateKeyboard),
-    (e: unknown) => {
-      padLoading = undefined
-      throw e
-    },
-  )
-  return padLoading
-}
-
 /** Why the plate cannot be valid, for the number and plate type it was found with. */
 interface PlateError {
   text: string
@@ -110,101 +94,40 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
       ? plateError.text
       : null
 
-  // The pad opens with a tap on the plate field or after a province pick; 系统键盘 hands the field to the
-  // system keyboard until it loses focus.
-  const [pad, setPad] = useState<ComponentType<PlateKeyboardProps> | undefined>(() => Pad)
-  const [padOpen, setPadOpen] = useState(false)
-  const [systemKeyboard, setSystemKeyboard] = useState(false)
-  const plateInput = useRef<HTMLInputElement>(null)
-  const padArea = useRef<HTMLDivElement>(null)
-  const openPad = () => {
-    setSystemKeyboard(false)
-    setPadOpen(true)
-    if (!pad)
-      loadPad().then(
-        (p) => setPad(() => p),
-        () => setPadOpen(false),
-      )
-  }
-  const toSystemKeyboard = () => {
-    setPadOpen(false)
-    setSystemKeyboard(true)
-  }
-  useEffect(() => {
-    if (systemKeyboard) plateInput.current?.focus()
-  }, [systemKeyboard])
-  useEffect(() => {
-    if (!padOpen) return
-    const outside = (e: PointerEvent) => {
-      const target = e.target as Node
-      if (!padArea.current?.contains(target) && !plateInput.current?.contains(target)) setPadOpen(false)
-    }
-    document.addEventListener('pointerdown', outside, true)
-    return () => document.removeEventListener('pointerdown', outside, true)
-  }, [padOpen])
-  // The back key closes the pad first, as it closes a system keyboard.
-  const padShown = useRef(false)
-  padShown.current = padOpen
-  useWillPop(
-    useCallback(() => {
-      if (!padShown.current) return true
-      setPadOpen(false)
-      return false
-    }, []),
-  )
+  const pad = usePlatePad()
 
   useEffect(() => {
     void utilProvider.getCarNumberInfos()
   }, [])
 
-  // One query at a time: a tap while one runs starts nothing (the state only draws the busy button).
-  const running = useRef(false)
-  const [busy, setBusy] = useState(false)
-  const save = async () => {
-    if (running.current) return
+  const query = useSingleQuery()
+  /** The save checks in order: the first that fails tells the user and stops the query. */
+  const ready = () => {
     for (const [key, toast] of REQUIRED) {
       if (fields[key] === '') {
         showToast(toast)
-        return
+        return false
       }
     }
     const problem = plateProblem(utilProvider.nowCarNumberInfo?.code, fields.lsnum)
     if (problem) {
       setPlateError({ text: problem, lsnum: fields.lsnum, code: utilProvider.nowCarNumberInfo?.code ?? null })
-      return
+      return false
     }
-    running.current = true
-    setBusy(true)
-    try {
-      if ((await utilProvider.showVideoAd()) !== true) return
-      await onQuery(fields, route)
-    } catch (e) {
-      debugPrint('查询违章失败=====>', e instanceof Error ? e.message : String(e))
-      showToast(NETWORK_FAILED)
-    } finally {
-      running.current = false
-      setBusy(false)
-    }
+    return true
   }
+  const save = () =>
+    query.run(ready, async () => {
+      try {
+        if ((await utilProvider.showVideoAd()) !== true) return
+        await onQuery(fields, route)
+      } catch (e) {
+        debugPrint('查询违章失败=====>', e instanceof Error ? e.message : String(e))
+        showToast(NETWORK_FAILED)
+      }
+    })
 
-  const scan = async () => {
-    const nav = navigatorKey.currentState
-    if (!nav) return
-    const path = await nav.pushNamed<string>(Routes.scanPage, ScanType.carLicenseFront)
-    if (!path) return
-    const words = await utilProvider.ocr(path)
-    if (words === undefined) {
-      showToast(NETWORK_FAILED)
-      return
-    }
-    const fill = licenceFill(words ?? {})
-    if (fill.provience === undefined) {
-      showToast(NOTHING_RECOGNISED)
-      return
-    }
-    utilProvider.selectProvience(fill.provience)
-    setFields((f) => ({ ...f, ...fill.fields }))
-  }
+  const scan = useLicenceFill((filled) => setFields((f) => ({ ...f, ...filled })))
 
   return (
     <BandScreen
@@ -218,18 +141,18 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
     >
       <BandCard className="car-form-card">
         <Row label="车牌号码">
-          <ProvinceBadge onPicked={openPad} />
+          <ProvinceBadge onPicked={pad.openPad} />
           <TextField
             label="车牌号码"
             hint="请输入车牌号"
             value={fields.lsnum}
             onChange={set('lsnum')}
-            inputRef={plateInput}
-            inputMode={systemKeyboard ? 'text' : 'none'}
+            inputRef={pad.plateInput}
+            inputMode={pad.systemKeyboard ? 'text' : 'none'}
             onClick={() => {
-              if (!systemKeyboard) openPad()
+              if (!pad.systemKeyboard) pad.openPad()
             }}
-            onBlur={() => setSystemKeyboard(false)}
+            onBlur={pad.leaveSystemKeyboard}
             error={shownError ? 'plate-error' : undefined}
           />
           <button type="button" aria-label="扫描行驶证" onClick={() => void scan()} className="car-form-scan">
@@ -281,28 +204,28 @@ export function CarForm({ header, source, buttonText, onQuery }: CarFormProps) {
         </div>
         <PrimaryButton
           onClick={() => void save()}
-          loading={busy}
+          loading={query.busy}
           loadingText="查询中"
           className="car-form-save"
         >
           {buttonText}
         </PrimaryButton>
       </BandCard>
-      {padOpen && pad ? (
+      {pad.shownPad ? (
         <>
           <div className="car-form-gap" />
-          <div ref={padArea} className="car-form-pad">
+          <div ref={pad.padArea} className="car-form-pad">
             {(() => {
-              const PlatePad = pad
+              const PlatePad = pad.shownPad
               return (
                 <PlatePad
                   kind={plateKind(plateType?.code)}
                   provience={provience}
                   value={fields.lsnum}
                   onChange={set('lsnum')}
-                  onDone={() => setPadOpen(false)}
-                  onSystemKeyboard={toSystemKeyboard}
-                  onProvince={() => showSelectProvienceDialog(openPad)}
+                  onDone={pad.closePad}
+                  onSystemKeyboard={pad.toSystemKeyboard}
+                  onProvince={() => showSelectProvienceDialog(pad.openPad)}
                 />
               )
             })()}
