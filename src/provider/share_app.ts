@@ -1,6 +1,5 @@
 import { Global } from '../config/global'
 import { navigatorKey } from '../config/routes'
-import type { Route } from '../navigator/navigator'
 import { getShareConfig } from '../model/net/util_service'
 import { textForm } from '../model/other/json_fields'
 import { ShareChannel, type ShareModel } from '../model/other/share_model'
