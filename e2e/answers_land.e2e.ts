@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeToPrivacy, backKey, mainScreenInFront, openPhone, snap } from './harness'
+import { agreeToPrivacy, backKey, fillVehicleForm, mainScreenInFront, openPhone, snap } from './harness'
 
 // Each screen that waits for an answer and then navigates, left while its answer is held: the answer
 // lands on that screen or nowhere, and back from wherever the user is reaches the main screen, which
@@ -54,16 +54,6 @@ const popups = (page: Page) => page.locator('.nav-root > .nav-popup')
 const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label })
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 
-async function fillCar(page: Page, plate: string): Promise<void> {
-  await page.getByLabel('车牌号码').fill(plate)
-  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
-  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
-  await page.getByLabel('发动机号').fill('1052431')
-  await page.getByLabel('注册日期').tap()
-  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-}
-
 /** 我的 → 我的爱车 with no vehicle → 添加车辆, which takes the place of my cars. */
 async function openAddForm(page: Page): Promise<void> {
   await tab(page, '我的').tap()
@@ -109,7 +99,7 @@ const cases: Case[] = [
     ask: async (page) => {
       const release = await holdRequest(page, VIOLATIONS)
       await openAddForm(page)
-      await fillCar(page, 'A12345')
+      await fillVehicleForm(page, 'A12345')
       await page.getByRole('button', { name: '保存并查询违章' }).tap()
       return release
     },
@@ -122,7 +112,7 @@ const cases: Case[] = [
     ask: async (page) => {
       const release = await holdRequest(page, VIOLATIONS)
       await openTabForm(page)
-      await fillCar(page, 'A12345')
+      await fillVehicleForm(page, 'A12345')
       await page.getByRole('button', { name: '保存并查询' }).tap()
       return release
     },
@@ -139,7 +129,7 @@ const cases: Case[] = [
     ask: async (page) => {
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === VIOLATIONS)
       await openAddForm(page)
-      await fillCar(page, 'A12345')
+      await fillVehicleForm(page, 'A12345')
       await page.getByRole('button', { name: '保存并查询违章' }).tap()
       await expect.poll(() => page.getByRole('dialog', { name: '激励视频' }).isVisible()).toBe(true)
       return async () => void (await answered)
@@ -153,7 +143,7 @@ const cases: Case[] = [
     ask: async (page) => {
       const release = await holdRequest(page, FINE_PAY)
       await openTabForm(page)
-      await fillCar(page, 'A12345')
+      await fillVehicleForm(page, 'A12345')
       await page.getByRole('button', { name: '保存并查询' }).tap()
       await page.getByRole('button', { name: '处理并缴款' }).tap()
       return release

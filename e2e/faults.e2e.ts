@@ -5,7 +5,16 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { agreeToPrivacy, backKey, debug, mainScreenInFront, openPhone, privacyDialog, snap } from './harness'
+import {
+  agreeToPrivacy,
+  backKey,
+  debug,
+  fillVehicleForm,
+  mainScreenInFront,
+  openPhone,
+  privacyDialog,
+  snap,
+} from './harness'
 
 const env = readEnvFile('test')
 const APP_SERVER = env.VITE_APP_SERVER_URL
@@ -172,13 +181,7 @@ async function walkTabs(page: Page, shot: string): Promise<void> {
 
 async function fillForm(page: Page, plate: string): Promise<void> {
   await tab(page, '违章查询').tap()
-  await page.getByLabel('车牌号码').fill(plate)
-  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
-  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
-  await page.getByLabel('发动机号').fill('1052431')
-  await page.getByLabel('注册日期').tap()
-  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await fillVehicleForm(page, plate)
 }
 
 /** The three figures of the one saved vehicle of the plate on 我的爱车, then back to the tabs. */

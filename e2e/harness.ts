@@ -149,6 +149,17 @@ export const debug = {
     page.evaluate(() => void (window as unknown as WithHook).__voltaroDebug.clearAppData()),
 }
 
+/** Fills the vehicle form on screen as a user does: the plate number, frame and engine number, a date. */
+export async function fillVehicleForm(page: Page, plate: string): Promise<void> {
+  await page.getByLabel('车牌号码').fill(plate)
+  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
+  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
+  await page.getByLabel('发动机号').fill('1052431')
+  await page.getByLabel('注册日期').tap()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+}
+
 /** The privacy dialog a start without consent shows on the main screen. */
 export const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readEnvFile } from '../sandbox/env'
 import type { Fault } from '../sandbox/state'
-import { agreeToPrivacy, backKey, openPhone, snap, type Phone } from './harness'
+import { agreeToPrivacy, backKey, fillVehicleForm, openPhone, snap, type Phone } from './harness'
 
 // These journeys script the sandbox's answers to the query, so they live in one file: files run in
 // parallel, the journeys of a file one after another.
@@ -167,13 +167,7 @@ describe('fine payment in the sandbox', () => {
 
 async function fillForm(page: Page, plate: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: '违章查询' }).tap()
-  await page.getByLabel('车牌号码').fill(plate)
-  await expect.poll(() => page.getByLabel('车辆类型').inputValue()).toBe('小型汽车')
-  await page.getByLabel('车架号码').fill('LSVAM4187C2184523')
-  await page.getByLabel('发动机号').fill('1052431')
-  await page.getByLabel('注册日期').tap()
-  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => page.getByLabel('注册日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await fillVehicleForm(page, plate)
 }
 
 /** The saved vehicles of one plate on my cars. */
